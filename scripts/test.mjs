@@ -1,0 +1,45 @@
+// npm test: install what is missing, then lint, type check, unit tests (Node) and browser tests (Chromium).
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { CHROMIUM_HELP, ensureDependencies, findChromium, root } from './setup.mjs';
+
+ensureDependencies();
+const reports = join(root, 'test-results');
+mkdirSync(reports, { recursive: true });
+
+function run(title, command, args, env = {}) {
+  console.log(`\n── ${title}`);
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function counts(file, read) {
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return { passed: 0, failed: 0 };
+  }
+}
+
+let ok = run('lint', 'npx', ['eslint', '.']);
+ok = run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
+const unitReport = join(reports, 'unit.json');
+ok = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;
+
+const chromium = findChromium();
+const browserReport = join(reports, 'browser.json');
+if (!chromium) {
+  console.error('\n' + CHROMIUM_HELP);
+  ok = false;
+} else {
+  ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok;
+  ok = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }) && ok;
+}
+
+const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }));
+const browser = counts(browserReport, (r) => ({ passed: r.stats?.expected ?? 0, failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) }));
+console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
+console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);
+console.log(`total: ${unit.passed + browser.passed} passed, ${unit.failed + browser.failed} failed`);
+process.exit(ok ? 0 : 1);

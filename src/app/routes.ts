@@ -1,0 +1,39 @@
+// The page registry: every page of the app, its template file, the module that owns it and its pings.
+import type { PageModule } from './page-module';
+
+export interface PageEntry {
+  /** Page name (the template's data-name). */
+  name: string;
+  /** Template file name; the page's address is "/<file>.html". */
+  file: string;
+  load: () => Promise<PageModule>;
+  /** Screen name sent when the page opens. */
+  ping?: string;
+  /** Going back from the page sends the ping "main". */
+  backPingsMain?: boolean;
+}
+
+const placeholder = (name: string) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
+
+export const PAGES: readonly PageEntry[] = [
+  { name: 'samopregled', file: 'samopregled', load: placeholder('samopregled'), ping: 'self-exam', backPingsMain: true },
+  { name: 'samopregled_1', file: 'samopregled_1', load: placeholder('samopregled_1') },
+  { name: 'samopregled_2', file: 'samopregled_2', load: placeholder('samopregled_2') },
+  { name: 'belezke', file: 'belezke', load: placeholder('belezke'), ping: 'notes', backPingsMain: true },
+  { name: 'belezke_pregled', file: 'belezke_pregled', load: placeholder('belezke_pregled') },
+  { name: 'koledar', file: 'koledar', load: () => import('../calendar/koledar-page').then((m) => m.default), ping: 'period-diary', backPingsMain: true },
+  { name: 'koledar_dan', file: 'koledar_dan', load: () => import('../calendar/koledar-dan-page').then((m) => m.default) },
+  { name: 'koledar_menstruacija', file: 'koledar_menstruacija', load: () => import('../entries/menstruacija-page').then((m) => m.default) },
+  { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: placeholder('koledar_ginekolog') },
+  { name: 'koledar_dogodek', file: 'koledar_dogodek', load: placeholder('koledar_dogodek') },
+  { name: 'custom_reminder', file: 'calendar_custom_reminder', load: placeholder('custom_reminder') },
+  { name: 'koledar_recomended', file: 'koledar_recomended', load: placeholder('koledar_recomended') },
+  { name: 'nastavitve', file: 'nastavitve', load: placeholder('nastavitve'), ping: 'settings', backPingsMain: true },
+  { name: 'informacije', file: 'informacije', load: placeholder('informacije'), ping: 'information', backPingsMain: true },
+  { name: 'priporocila', file: 'priporocila', load: placeholder('priporocila') },
+  { name: 'videos', file: 'videos', load: placeholder('videos'), ping: 'videos', backPingsMain: true },
+];
+
+export const pageByName = new Map(PAGES.map((p) => [p.name, p]));
+
+export const pagePath = (entry: PageEntry): string => `/${entry.file}.html`;

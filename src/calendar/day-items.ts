@@ -1,0 +1,165 @@
+// The day view's hour-grid items, made from the rows of its three day queries.
+import { parseTime } from '../app/dates';
+import type { Colour, ItemLink, Pair, RichPart, RichText } from './hcal-layout';
+import { codeOf, columnText, type CalendarRow } from './rows';
+
+export type Translate = (key: string) => string;
+
+export interface DayItem {
+  start: Pair;
+  end: Pair;
+  title: string;
+  place: string;
+  description: RichText;
+  colour: Colour;
+  link: ItemLink | null;
+}
+
+const PERIOD_COLOUR: Colour = [229, 229, 229];
+const SELF_EXAM_COLOUR: Colour = [195, 46, 110];
+const APPOINTMENT_COLOUR: Colour = [21, 175, 189];
+const REMINDER_COLOUR: Colour = [237, 30, 121];
+const FERTILE_COLOUR: Colour = [153, 189, 21];
+const ACTIVITY_PALETTE: Colour = 4;
+
+const ALL_DAY: Pick<DayItem, 'start' | 'end'> = { start: [0, 0], end: [24, 0] };
+
+const FLOW_LABELS: Record<string, string> = {
+  '0': 'Vmesna krvavitev ali izcedek',
+  '1': 'Šibka menstruacija',
+  '2': 'Srednje močna menstruacija',
+  '3': 'Močna menstruacija',
+};
+const PAIN_LABELS: Record<string, string> = {
+  '0': 'Šibke bolečine',
+  '1': 'Srednje močne bolečine',
+  '2': 'Močne bolečine',
+};
+
+const DEFAULT_TIME = '08:00';
+
+function item(fields: Omit<DayItem, 'place'>): DayItem {
+  return { ...fields, place: '' };
+}
+
+const plain = (text: string): RichText => (text === '' ? [] : [{ text }]);
+
+const oneHourFrom = (start: Pair): Pair => [start[0] + 1, start[1]];
+
+/** A time text as a grid time; undefined unless it reads as a clock time 0:00 to 23:59. */
+function clockTime(text: string): Pair | undefined {
+  const time = parseTime(text);
+  return time && time.hour < 24 && time.minute < 60 ? [time.hour, time.minute] : undefined;
+}
+
+/**
+ * A stored time as placed on the grid: empty, missing, "null" (and anything that does not read as H:M) stand
+ * at 08:00. `text` is the time the placement used.
+ */
+function placedTime(value: CalendarRow[string]): { at: Pair; text: string } {
+  const stored = columnText(value);
+  const at = clockTime(stored);
+  return at ? { at, text: stored } : { at: [8, 0], text: DEFAULT_TIME };
+}
+
+/** The all-day band of an ovulation (3) or fertile (4) day; other kinds have none. */
+export function dayKindItems(kind: number | string, t: Translate): DayItem[] {
+  const code = codeOf(kind);
+  const title = code === 3 ? t('Ovulacija') : code === 4 ? t('Plodni dnevi') : undefined;
+  if (title === undefined) return [];
+  return [item({ ...ALL_DAY, title, description: [], colour: FERTILE_COLOUR, link: null })];
+}
+
+/** "Jakost menstruacije: <flow>", a line break, "Jakost bolečin: <pain>"; a code out of range leaves its line out. */
+export function strengthLines(flowCode: string, painCode: string, t: Translate): RichText {
+  const parts: RichPart[] = [];
+  const flow = Object.hasOwn(FLOW_LABELS, flowCode) ? FLOW_LABELS[flowCode] : undefined;
+  const pain = Object.hasOwn(PAIN_LABELS, painCode) ? PAIN_LABELS[painCode] : undefined;
+  if (flow) parts.push({ text: t('Jakost menstruacije') + ':', bold: true }, { text: ' ' + t(flow) }, { lineBreak: true });
+  if (pain) parts.push({ text: t('Jakost bolečin:'), bold: true }, { text: ' ' + t(pain) });
+  return parts;
+}
+
+/**
+ * Items of the `koledar_menstruacije` rows of the day: a period row is an all-day item; a self-exam row stands
+ * for an hour from the settings' reminder time, or at 0:00 with no height when that time is empty or unreadable.
+ */
+export function periodDayItems(rows: readonly CalendarRow[], reminderTime: string, t: Translate): DayItem[] {
+  return rows.flatMap((row): DayItem[] => {
+    const type = codeOf(row.type);
+    if (type === 1) {
+      const flow = columnText(row.jakost_menst);
+      const pain = columnText(row.jakost_bol);
+      return [
+        item({
+          ...ALL_DAY,
+          title: t('Menstruacija'),
+          description: strengthLines(flow, pain, t),
+          colour: PERIOD_COLOUR,
+          link: { page: 'koledar_menstruacija', params: { id: columnText(row.id), jakost_menst: flow, jakost_bol: pain } },
+        }),
+      ];
+    }
+    if (type === 2) {
+      const at = clockTime(reminderTime);
+      return [
+        item({
+          start: at ?? [0, 0],
+          end: at ? oneHourFrom(at) : [0, 0],
+          title: t('Samopregled'),
+          description: [],
+          colour: SELF_EXAM_COLOUR,
+          link: { page: 'samopregled_2', params: { id: '7' } },
+        }),
+      ];
+    }
+    return [];
+  });
+}
+
+/** Items of the `koledar_ginek` rows of the day: an hour from `ctime`; the link passes the time as placed. */
+export function appointmentItems(rows: readonly CalendarRow[], t: Translate): DayItem[] {
+  return rows.map((row) => {
+    const time = placedTime(row.ctime);
+    const text = columnText(row.text);
+    return item({
+      start: time.at,
+      end: oneHourFrom(time.at),
+      title: t('Obisk pri ginekologu'),
+      description: plain(text),
+      colour: APPOINTMENT_COLOUR,
+      link: { page: 'koledar_ginekolog', params: { id: columnText(row.id), text, ctime: time.text } },
+    });
+  });
+}
+
+const EVENT_PARAMS = ['id', 'text', 'text2', 'ctime1', 'ctime2', 'opomnik', 'odatum', 'oura'] as const;
+
+function storedParams(row: CalendarRow, columns: readonly string[], rename: Record<string, string> = {}): Record<string, string> {
+  return Object.fromEntries(columns.map((column) => [rename[column] ?? column, columnText(row[column])]));
+}
+
+/** Items of the `koledar_zapiskov` rows of the day, by type: 0 event, 2 custom reminder, 5 recommendation, else activity. */
+export function entryItems(rows: readonly CalendarRow[], t: Translate): DayItem[] {
+  return rows.map((row) => {
+    const span = { start: placedTime(row.ctime1).at, end: placedTime(row.ctime2).at };
+    const text = columnText(row.text);
+    const description = plain(columnText(row.text2));
+    switch (codeOf(row.type)) {
+      case 0:
+        return item({ ...span, title: text, description, colour: APPOINTMENT_COLOUR, link: { page: 'koledar_dogodek', params: storedParams(row, EVENT_PARAMS) } });
+      case 2:
+        return item({ ...span, title: t('Samopregled'), description, colour: REMINDER_COLOUR, link: { page: 'custom_reminder', params: storedParams(row, EVENT_PARAMS) } });
+      case 5:
+        return item({
+          ...span,
+          title: text,
+          description,
+          colour: REMINDER_COLOUR,
+          link: { page: 'koledar_recomended', params: storedParams(row, ['id', 'text', 'odatum', 'oura', 'parent_id'], { text: 'subject' }) },
+        });
+      default:
+        return item({ ...span, title: text, description, colour: ACTIVITY_PALETTE, link: { page: 'koledar_dogodek', params: storedParams(row, EVENT_PARAMS) } });
+    }
+  });
+}

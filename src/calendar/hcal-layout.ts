@@ -1,0 +1,132 @@
+// Geometry of the hour grid, free of the DOM: where a box stands and how wide it is.
+
+/** Hour and minute; an end hour may pass 24. */
+export type Pair = readonly [number, number];
+/** An RGB triple or a palette index 1 to 4. */
+export type Colour = readonly [number, number, number] | number;
+
+/** Formatted text built from parts, never from markup: user texts stay text. */
+export type RichPart = { text: string; bold?: boolean } | { lineBreak: true };
+export type RichText = readonly RichPart[];
+
+/** A page route and its query values, as stored. */
+export interface ItemLink {
+  page: string;
+  params: Record<string, string>;
+}
+
+export interface Span {
+  start: Pair;
+  end: Pair;
+}
+
+export const HOURS = 25;
+export const ROW_HEIGHT = 40;
+/** Items are sized at 45 px per hour, not the 40 px of a row. */
+export const PX_PER_MINUTE = 0.75;
+export const ITEM_TOP_MARGIN = 8;
+export const GRID_LEFT = 70;
+/** The time labels' column that the full width leaves free. */
+const LABEL_COLUMN = 75;
+
+export function isPair(value: unknown): value is Pair {
+  return Array.isArray(value) && value.length === 2 && value.every((n) => typeof n === 'number' && Number.isFinite(n));
+}
+
+export const hourLabel = (hour: number): string => `${hour}:00`;
+
+/** Box height in px; an end before the start gives no box height. */
+export function itemHeight({ start, end }: Span): number {
+  const minutes = (end[0] - start[0]) * 60 + end[1] - start[1];
+  return Math.max(0, minutes * PX_PER_MINUTE);
+}
+
+/** Offset of the box from the top of its start hour's row. */
+export const itemTop = (start: Pair): number => start[1] * PX_PER_MINUTE + ITEM_TOP_MARGIN;
+
+/** The now-line's distance below its hour line (1.75 px per minute, as the grid has always drawn it). */
+export const nowLineOffset = (minute: number): number => (minute * 105) / 60;
+
+/** Where an item with this start hour goes: after every item of the same or an earlier hour (minutes not compared). */
+export function insertionIndex(startHours: readonly number[], hour: number): number {
+  let i = startHours.length;
+  while (i > 0 && startHours[i - 1] > hour) i -= 1;
+  return i;
+}
+
+/** 9:30 reads 9.30: keeps the order of times, a minute being below 60. */
+const timeNumber = ([hour, minute]: Pair): number => hour + minute / 100;
+
+/** For each item, the positions of the items whose closed span meets its own, in list order. */
+export function overlapLists(spans: readonly Span[]): number[][] {
+  const times = spans.map(({ start, end }) => ({ s: timeNumber(start), e: timeNumber(end) }));
+  return times.map(({ s: si, e: ei }) =>
+    times.flatMap(({ s: sk, e: ek }, k) => ((si >= sk && si <= ek) || (ei >= sk && si <= ek) ? [k] : [])),
+  );
+}
+
+/** Percent of the grid's width left beside the 75-px label column. */
+export const fullWidth = (windowWidth: number): number => (windowWidth > 0 ? 100 - (LABEL_COLUMN * 100) / windowWidth : 100);
+
+/** The share divisor of each item: its own overlap count, replaced by the last member's larger count. */
+export function divisors(lists: readonly (readonly number[])[]): number[] {
+  return lists.map((list) => {
+    const count = list.length;
+    let divisor = count || 1;
+    for (const member of list) if (lists[member].length > count) divisor = lists[member].length;
+    return divisor;
+  });
+}
+
+export interface BoxPlace {
+  /** Percent of the grid's width. */
+  widthPercent: number;
+  /** px from the grid's left edge. */
+  left: number;
+}
+
+/**
+ * Horizontal places in list order. Boxes run left to right from 70 px; the run goes back to 70 px only before
+ * a box that gets at least 70 % (a full-width box on any usual window), so a second overlap group that follows
+ * the first without a full-width box between them continues to its right.
+ */
+export function horizontalPlaces(spans: readonly Span[], windowWidth: number, gridWidth: number): BoxPlace[] {
+  const width = fullWidth(windowWidth);
+  let left = GRID_LEFT;
+  return divisors(overlapLists(spans)).map((divisor) => {
+    const widthPercent = width / divisor;
+    if (widthPercent >= 70) left = GRID_LEFT;
+    const place = { widthPercent, left };
+    left += (gridWidth * widthPercent) / 100;
+    return place;
+  });
+}
+
+const PALETTE: Record<number, readonly [number, number, number]> = {
+  1: [48, 100, 182],
+  2: [181, 43, 70],
+  3: [106, 181, 127],
+  4: [255, 138, 71],
+};
+const GREY = [100, 100, 100] as const;
+
+const isChannel = (n: unknown): boolean => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
+const rgba = ([r, g, b]: readonly number[], alpha: number): string => `rgba(${r}, ${g}, ${b}, ${alpha})`;
+
+/** Border and background of a box: an RGB triple at 0.7, a palette colour at 0.6, anything else grey. */
+export function boxColours(colour: Colour | undefined): { border: string; background: string } {
+  if (Array.isArray(colour) && colour.length === 3 && colour.every(isChannel)) {
+    return { border: rgba(colour, 1), background: rgba(colour, 0.7) };
+  }
+  const base = typeof colour === 'number' ? (PALETTE[colour] ?? GREY) : GREY;
+  return { border: rgba(base, 1), background: rgba(base, 0.6) };
+}
+
+const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+/** Ten characters drawn from A–Z, a–z and 0–9. */
+export function randomKey(random: () => number = Math.random): string {
+  let key = '';
+  for (let i = 0; i < 10; i += 1) key += KEY_CHARS[Math.floor(random() * KEY_CHARS.length)];
+  return key;
+}

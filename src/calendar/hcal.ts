@@ -1,0 +1,161 @@
+// The hour grid of one day: rows 0:00 to 24:00 with timed boxes laid side by side where they overlap.
+// One grid is current at a time; building a new one replaces it (the caller removes the old element).
+import './hcal.css';
+import { log } from '../platform/log';
+import type { DayItem } from './day-items';
+import {
+  HOURS,
+  boxColours,
+  horizontalPlaces,
+  hourLabel,
+  insertionIndex,
+  isPair,
+  itemHeight,
+  itemTop,
+  nowLineOffset,
+  randomKey,
+  type Colour,
+  type ItemLink,
+  type Pair,
+  type RichText,
+} from './hcal-layout';
+
+export type OpenLink = (link: ItemLink) => void;
+
+interface PlacedItem {
+  start: Pair;
+  end: Pair;
+  key: string;
+  box: HTMLElement;
+}
+
+interface Grid {
+  element: HTMLElement;
+  rows: HTMLElement[];
+  items: PlacedItem[];
+  onOpen?: OpenLink;
+}
+
+let current: Grid | undefined;
+
+function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+  const el = doc.createElement(tag);
+  el.className = className;
+  if (text !== undefined) el.textContent = text;
+  return el;
+}
+
+/** Builds a new grid at the end of `container` and makes it current; taps on linked boxes go to `onOpen`. */
+export function hcal(container: HTMLElement, onOpen?: OpenLink): HTMLElement {
+  const doc = container.ownerDocument;
+  const grid = element(doc, 'div', 'hcal');
+  const now = new Date();
+  const rows: HTMLElement[] = [];
+  for (let hour = 0; hour < HOURS; hour += 1) {
+    const row = element(doc, 'div', 'hcal-row');
+    row.dataset.hour = String(hour);
+    row.append(element(doc, 'div', 'hcal-label', hourLabel(hour)), element(doc, 'div', 'hcal-line'));
+    if (hour === now.getHours()) {
+      // Drawn once, where the clock stood when the grid was built.
+      const line = element(doc, 'div', 'hcal-now');
+      line.style.marginTop = `${nowLineOffset(now.getMinutes())}px`;
+      row.append(line);
+    }
+    rows.push(row);
+    grid.append(row);
+  }
+  container.append(grid);
+  current = { element: grid, rows, items: [], onOpen };
+  return grid;
+}
+
+function appendRichText(target: HTMLElement, text: RichText | string): void {
+  const doc = target.ownerDocument;
+  if (typeof text === 'string') {
+    target.textContent = text;
+    return;
+  }
+  for (const part of text) {
+    if ('lineBreak' in part) target.append(doc.createElement('br'));
+    else if (part.bold) target.append(element(doc, 'b', '', part.text));
+    else target.append(doc.createTextNode(part.text));
+  }
+}
+
+function uniqueKey(items: readonly PlacedItem[]): string {
+  let key: string;
+  do key = randomKey();
+  while (items.some((item) => item.key === key));
+  return key;
+}
+
+/**
+ * Adds one box to the current grid and lays all boxes out again. Returns the number of boxes, or false (and adds
+ * nothing) when start or end is not an [hour, minute] pair, the start hour has no row, or no grid was built.
+ */
+export function addHcalAppointment(
+  start: Pair,
+  end: Pair,
+  title: string,
+  place: string,
+  description: RichText | string,
+  colour: Colour,
+  link: ItemLink | null | undefined,
+): number | false {
+  const grid = current;
+  if (!isPair(start) || !isPair(end)) return false;
+  const row = grid?.rows[start[0]];
+  if (!grid || !row) {
+    log(grid ? `hour grid: no row for start ${start[0]}:${start[1]}` : 'hour grid: no grid built');
+    return false;
+  }
+  const doc = grid.element.ownerDocument;
+  const key = uniqueKey(grid.items);
+
+  const box = element(doc, 'div', 'hcal-item');
+  box.dataset.key = key;
+  const colours = boxColours(colour);
+  box.style.top = `${itemTop(start)}px`;
+  box.style.height = `${itemHeight({ start, end })}px`;
+  box.style.background = colours.background;
+  box.style.borderLeftColor = colours.border;
+
+  const headline = element(doc, 'div', 'hcal-title');
+  headline.append(element(doc, 'strong', '', title));
+  if (place !== '') headline.append(element(doc, 'span', 'hcal-place', ` | ${place}`));
+  const text = element(doc, 'div', 'hcal-description');
+  appendRichText(text, description);
+  box.append(headline, text);
+
+  const anchor = element(doc, 'a', 'hcal-link');
+  anchor.addEventListener('click', (event) => {
+    event.preventDefault();
+    if (link && grid.onOpen) grid.onOpen(link);
+  });
+  anchor.append(box);
+  row.append(anchor);
+
+  const at = insertionIndex(grid.items.map((item) => item.start[0]), start[0]);
+  grid.items.splice(at, 0, { start, end, key, box });
+  formatHcalAppointments();
+  return grid.items.length;
+}
+
+/** Adds a day view item; see addHcalAppointment. */
+export const addHcalItem = (item: DayItem): number | false =>
+  addHcalAppointment(item.start, item.end, item.title, item.place, item.description, item.colour, item.link);
+
+/** Places every box of the current grid horizontally, for the window's present width. */
+export function formatHcalAppointments(): void {
+  const grid = current;
+  if (!grid) return;
+  const windowWidth = grid.element.ownerDocument.defaultView?.innerWidth ?? 0;
+  // Before the page is laid out the grid has no width yet; it spans the window then.
+  const gridWidth = grid.element.clientWidth || windowWidth;
+  horizontalPlaces(grid.items, windowWidth, gridWidth).forEach((place, i) => {
+    const { style } = grid.items[i].box;
+    style.width = `${place.widthPercent}%`;
+    style.left = `${place.left}px`;
+    style.marginRight = '0';
+  });
+}

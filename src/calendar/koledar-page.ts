@@ -1,0 +1,3 @@
+import { placeholderPage } from '../app/placeholder-page';
+
+export default placeholderPage('koledar');

@@ -1,0 +1,74 @@
+// The translator: banana-i18n's message syntax and plural rules, with our own fallback chain
+// (the locale, each shorter hyphen form, English, then the key itself).
+// banana-i18n loads together with the catalogs, so the home page never waits for it.
+
+interface BananaParser {
+  parse(message: string, params: string[]): string;
+}
+type BananaModule = { default: new (locale: string) => { parser: BananaParser } };
+
+type Messages = Record<string, unknown>;
+
+let bananaModule: BananaModule | undefined;
+let parser: BananaParser | undefined;
+let locale = 'en';
+const catalogs = new Map<string, Map<string, string>>();
+
+function makeParser(): void {
+  // The parser carries the locale's plural and grammar rules.
+  parser = bananaModule ? new bananaModule.default(locale).parser : undefined;
+}
+
+export function setLocale(tag: string): void {
+  locale = tag.toLowerCase();
+  makeParser();
+}
+
+export const currentLocale = (): string => locale;
+export const catalogsLoaded = (): boolean => catalogs.size > 0;
+
+/** The locales a lookup tries, in order. */
+export function fallbackChain(tag: string): string[] {
+  const parts = tag.toLowerCase().split('-');
+  const chain: string[] = [];
+  for (let n = parts.length; n > 0; n--) chain.push(parts.slice(0, n).join('-'));
+  if (!chain.includes('en')) chain.push('en');
+  return chain;
+}
+
+/** Puts catalogs (code → messages) into memory; lookups use them from now on. */
+export async function loadCatalogs(byCode: Readonly<Record<string, Messages>>): Promise<void> {
+  bananaModule ??= (await import('banana-i18n')) as unknown as BananaModule;
+  makeParser();
+  for (const [code, messages] of Object.entries(byCode)) {
+    const map = new Map<string, string>();
+    for (const [key, value] of Object.entries(messages)) if (!key.startsWith('@') && typeof value === 'string') map.set(key, value);
+    catalogs.set(code.toLowerCase(), map);
+  }
+}
+
+function findMessage(key: string): string | undefined {
+  for (const tryLocale of fallbackChain(locale)) {
+    const message = catalogs.get(tryLocale)?.get(key);
+    if (message !== undefined) return message;
+  }
+  return undefined;
+}
+
+/** The message of the current locale for a key, with parameters; the key itself when no catalog has it. */
+export function t(key: string, ...params: (string | number)[]): string {
+  const message = findMessage(key);
+  if (message === undefined) return key;
+  const values = params.map(String);
+  // Catalog markup (links, headings, pictures) must pass unchanged, and banana's HTML reader escapes some of it
+  // and cannot read others; so its parser only sees messages with magic words ({{PLURAL:…}}), which carry no markup.
+  if (message.includes('{{') && parser) return parser.parse(message, values);
+  return message.replace(/\$(\d+)/g, (whole, n: string) => values[Number(n) - 1] ?? whole);
+}
+
+/** Forget every catalog (tests only). */
+export function resetTranslator(): void {
+  catalogs.clear();
+  locale = 'en';
+  makeParser();
+}

@@ -1,0 +1,56 @@
+// The app's entry: the frame is built at script load; the start-up sequence runs when the device is ready.
+import 'framework7/css';
+import 'framework7/components/preloader/css';
+import './app/app.css';
+import { createApp } from './app/app';
+import { analyticsTrackCurrentPage } from './app/analytics';
+import { installGlobalErrorHandler } from './app/error-handler';
+import { runStartup } from './app/startup';
+import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
+import { openLanguagePicker } from './i18n/picker';
+import { deviceLanguage } from './platform/device-language';
+import { http } from './platform/http';
+import { keyValue } from './platform/keyvalue';
+import { routeSystemLinks } from './platform/links';
+import { browserShell } from './platform/shell';
+
+installGlobalErrorHandler();
+const root = document.getElementById('app')!;
+const shell = createApp(root);
+(window as unknown as { lumora?: unknown }).lumora = shell;
+
+const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
+const languageDeps: LanguageDeps = {
+  store: keyValue(),
+  deviceLanguage,
+  getJson: (url) => http().getJson(url),
+  input: languageInput,
+};
+
+browserShell.onDeviceReady(() => {
+  runStartup({
+    store: keyValue(),
+    screen: browserShell.screen(),
+    routeSystemLinks: () => routeSystemLinks(),
+    narrowMainImage: () => document.getElementById('main_image')?.style.setProperty('width', '70%'),
+    startLanguage: () => chooseLanguageAtStart(languageDeps),
+    bindLanguageControl: () => {
+      document.getElementById('languages')?.addEventListener('click', (event) => {
+        event.preventDefault();
+        event.stopPropagation();
+        const input = languageInput();
+        if (input) void openLanguagePicker(shell.app, input, (code) => languagePicked(languageDeps, code));
+      });
+    },
+    ping: analyticsTrackCurrentPage,
+  });
+  if (browserShell.native) {
+    void import('./platform/native-shell').then(({ bindNativeShell }) =>
+      bindNativeShell(() => {
+        if (shell.view.router.history.length <= 1) return false;
+        shell.view.router.back();
+        return true;
+      }),
+    );
+  }
+});

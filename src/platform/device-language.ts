@@ -1,0 +1,14 @@
+// The device's preferred language, asked asynchronously; it may fail.
+import { Capacitor } from '@capacitor/core';
+
+export type DeviceLanguage = () => Promise<string>;
+
+export const deviceLanguage: DeviceLanguage = async () => {
+  if (Capacitor.isNativePlatform()) {
+    const { Device } = await import('@capacitor/device');
+    return (await Device.getLanguageTag()).value;
+  }
+  const tag = navigator.language;
+  if (!tag) throw new Error('no preferred language');
+  return tag;
+};

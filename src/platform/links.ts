@@ -1,0 +1,26 @@
+// Hand-off of outside links: web addresses to the system browser, telephone numbers to the dialler.
+import { Capacitor } from '@capacitor/core';
+
+export async function openExternal(url: string): Promise<void> {
+  if (/^tel:/i.test(url)) {
+    window.location.href = url;
+    return;
+  }
+  if (!/^https?:/i.test(url)) return;
+  if (Capacitor.isNativePlatform()) {
+    const { Browser } = await import('@capacitor/browser');
+    await Browser.open({ url });
+  } else {
+    window.open(url, '_blank', 'noopener');
+  }
+}
+
+/** Links marked to leave the app (target "_system" or class "external") open outside it. */
+export function routeSystemLinks(root: Document = document): void {
+  root.addEventListener('click', (event) => {
+    const link = (event.target as Element | null)?.closest?.('a[target="_system"], a.external[href]') as HTMLAnchorElement | null;
+    if (!link) return;
+    event.preventDefault();
+    void openExternal(link.getAttribute('href') ?? '');
+  }, true);
+}

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearLog, logEntries } from '../log';
+import type { LocalNotifications, NotificationRequest } from './contract';
+import { createDeviceLocalNotifications, type NotificationPlugin } from './device';
+import { createRecordingLocalNotifications } from './fake';
+import { createWebLocalNotifications, PENDING_KEY, type NotificationApi, type WebLocalNotifications } from './web';
+
+const DAY = 24 * 60 * 60 * 1000;
+const START = new Date(2024, 0, 10, 12, 0, 0);
+
+const request = (id: number, at: Date, text = 'text ' + id): NotificationRequest => ({
+  id,
+  title: 'Lumora',
+  text,
+  at,
+  icon: 'ic_launcher',
+  smallIcon: 'ic_launcher',
+  foreground: true,
+});
+const inDays = (days: number): Date => new Date(START.getTime() + days * DAY);
+
+function memoryStorage(): Pick<Storage, 'getItem' | 'setItem'> {
+  const map = new Map<string, string>();
+  return { getItem: (k) => map.get(k) ?? null, setItem: (k, v) => void map.set(k, v) };
+}
+
+function fakeNotificationApi(permission: NotificationPermission, answer: NotificationPermission = permission) {
+  const shown: { title: string; body: string | undefined; at: number }[] = [];
+  let asked = 0;
+  class FakeNotification {
+    static permission = permission;
+    static async requestPermission(): Promise<NotificationPermission> {
+      asked++;
+      FakeNotification.permission = answer;
+      return answer;
+    }
+    constructor(title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body, at: Date.now() });
+    }
+  }
+  return { api: FakeNotification as unknown as NotificationApi, shown, asked: () => asked };
+}
+
+const opened: WebLocalNotifications[] = [];
+function openWeb(storage = memoryStorage(), ...api: [NotificationApi | undefined] | []) {
+  const notification = api.length > 0 ? api[0] : fakeNotificationApi('granted').api;
+  const impl = createWebLocalNotifications({ storage, notification });
+  opened.push(impl);
+  return impl;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(START);
+  clearLog();
+});
+afterEach(() => {
+  for (const impl of opened.splice(0)) impl.dispose();
+  vi.useRealTimers();
+});
+
+const implementations: [string, () => LocalNotifications & { pending(): NotificationRequest[] }][] = [
+  ['recording fake', createRecordingLocalNotifications],
+  ['web', () => openWeb()],
+];
+
+describe.each(implementations)('%s', (_name, make) => {
+  it('holds what was scheduled, soonest first, until cancelAll', async () => {
+    const impl = make();
+    await impl.schedule(request(200000, inDays(3)));
+    await impl.scheduleList([request(300000, inDays(5)), request(400000, inDays(1))]);
+    expect(impl.pending().map((r) => r.id)).toEqual([400000, 200000, 300000]);
+    expect(impl.pending()[0]).toEqual(request(400000, inDays(1)));
+
+    await impl.cancelAll();
+    expect(impl.pending()).toEqual([]);
+    await impl.schedule(request(500000, inDays(2)));
+    expect(impl.pending().map((r) => r.id)).toEqual([500000]);
+  });
+
+  it('replaces a pending request that has the same id', async () => {
+    const impl = make();
+    await impl.schedule(request(200000, inDays(3), 'old'));
+    await impl.scheduleList([request(200000, inDays(4), 'new')]);
+    expect(impl.pending()).toEqual([request(200000, inDays(4), 'new')]);
+  });
+});
+
+describe('recording fake', () => {
+  it('records the calls in order', async () => {
+    const fake = createRecordingLocalNotifications();
+    const a = request(111111, inDays(1));
+    await fake.cancelAll();
+    await fake.schedule(a);
+    await fake.scheduleList([a]);
+    expect(fake.calls).toEqual([{ op: 'cancelAll' }, { op: 'schedule', request: a }, { op: 'scheduleList', requests: [a] }]);
+  });
+});
+
+describe('web notifications', () => {
+  it('keeps a reminder 40 days ahead across a reload and shows it at its time, once', async () => {
+    const storage = memoryStorage();
+    const first = openWeb(storage);
+    await first.schedule(request(123456, inDays(40), 'forty days'));
+    first.dispose(); // the page is closed
+
+    const { api, shown } = fakeNotificationApi('granted');
+    const reloaded = openWeb(storage, api);
+    expect(reloaded.pending().map((r) => r.id)).toEqual([123456]);
+
+    await vi.advanceTimersByTimeAsync(40 * DAY - 1000);
+    expect(shown).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown).toEqual([{ title: 'Lumora', body: 'forty days', at: inDays(40).getTime() }]);
+    expect(reloaded.pending()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60 * DAY);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('at load shows a notification missed by less than a day and drops older ones unseen', async () => {
+    const storage = memoryStorage();
+    const before = openWeb(storage);
+    await before.scheduleList([request(100001, inDays(1), 'missed by hours'), request(100002, inDays(-1), 'missed by days'), request(100003, inDays(9))]);
+    before.dispose();
+
+    vi.setSystemTime(inDays(1).getTime() + 3 * 60 * 60 * 1000);
+    const { api, shown } = fakeNotificationApi('granted');
+    const later = openWeb(storage, api);
+    expect(shown.map((s) => s.body)).toEqual(['missed by hours']);
+    expect(later.pending().map((r) => r.id)).toEqual([100003]);
+  });
+
+  it('shows a due notification once although two tabs have it armed', async () => {
+    const storage = memoryStorage();
+    const { api, shown } = fakeNotificationApi('granted');
+    const tab1 = openWeb(storage, api);
+    await tab1.schedule(request(222222, inDays(2)));
+    openWeb(storage, api);
+    await vi.advanceTimersByTimeAsync(3 * DAY);
+    expect(shown).toHaveLength(1);
+  });
+
+  it('asks for permission once, on the first request, and shows after it is granted', async () => {
+    const fake = fakeNotificationApi('default', 'granted');
+    const impl = openWeb(memoryStorage(), fake.api);
+    await impl.cancelAll();
+    expect(fake.asked()).toBe(0);
+    await impl.schedule(request(100100, inDays(1)));
+    await impl.schedule(request(100200, inDays(2)));
+    await vi.advanceTimersByTimeAsync(3 * DAY);
+    expect(fake.asked()).toBe(1);
+    expect(fake.shown).toHaveLength(2);
+  });
+
+  it.each([
+    ['refused at the prompt', fakeNotificationApi('default', 'denied').api],
+    ['denied before', fakeNotificationApi('denied').api],
+    ['missing', undefined],
+  ])('schedules nothing and logs one line when permission is %s', async (_case, api) => {
+    const impl = openWeb(memoryStorage(), api);
+    await impl.schedule(request(100100, inDays(1)));
+    await vi.advanceTimersByTimeAsync(0);
+    await impl.scheduleList([request(100200, inDays(2)), request(100300, inDays(3))]);
+    await vi.advanceTimersByTimeAsync(4 * DAY);
+    expect(impl.pending()).toEqual([]);
+    expect(logEntries().filter((e) => e.startsWith('Local notifications unavailable'))).toHaveLength(1);
+  });
+
+  it('reads a damaged pending set as empty', () => {
+    const storage = memoryStorage();
+    storage.setItem(PENDING_KEY, '{not json');
+    expect(openWeb(storage).pending()).toEqual([]);
+  });
+});
+
+describe('device notifications', () => {
+  function fakePlugin(pendingIds: number[]) {
+    const calls: string[] = [];
+    const plugin: NotificationPlugin = {
+      getPending: async () => {
+        calls.push('getPending');
+        await new Promise((r) => setTimeout(r, 10)); // the bridge answers later
+        return { notifications: pendingIds.map((id) => ({ id, title: '', body: '' })) };
+      },
+      cancel: async (options) => void calls.push('cancel ' + JSON.stringify(options.notifications)),
+      schedule: async (options) => {
+        calls.push('schedule ' + JSON.stringify(options.notifications));
+        return { notifications: options.notifications.map(({ id }) => ({ id })) };
+      },
+    };
+    return { plugin, calls };
+  }
+
+  it('cancels what is pending before any later schedule, and maps requests to the plugin', async () => {
+    const { plugin, calls } = fakePlugin([100001, 100002]);
+    const load = vi.fn(async () => plugin);
+    const impl = createDeviceLocalNotifications(load);
+    const at = inDays(2);
+    const done = Promise.all([impl.cancelAll(), impl.schedule(request(654321, at, 'one')), impl.scheduleList([]), impl.scheduleList([request(100003, at)])]);
+    await vi.advanceTimersByTimeAsync(20);
+    await done;
+    const sent = { id: 654321, title: 'Lumora', body: 'one', schedule: { at, allowWhileIdle: true }, largeIcon: 'ic_launcher', smallIcon: 'ic_launcher' };
+    expect(calls).toEqual([
+      'getPending',
+      'cancel [{"id":100001},{"id":100002}]',
+      'schedule ' + JSON.stringify([sent]),
+      'schedule ' + JSON.stringify([{ ...sent, id: 100003, body: 'text 100003' }]),
+    ]);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('skips the cancel call when nothing is pending, and a failed call does not stop later ones', async () => {
+    const { plugin, calls } = fakePlugin([]);
+    const failing: NotificationPlugin = { ...plugin, schedule: () => Promise.reject(new Error('bridge')) };
+    const impl = createDeviceLocalNotifications(async () => failing);
+    const cancelled = impl.cancelAll();
+    await vi.advanceTimersByTimeAsync(20);
+    await cancelled;
+    await expect(impl.schedule(request(100100, inDays(1)))).rejects.toThrow('bridge');
+    const again = impl.cancelAll();
+    await vi.advanceTimersByTimeAsync(20);
+    await again;
+    expect(calls).toEqual(['getPending', 'getPending']);
+  });
+});

@@ -1,0 +1,29 @@
+// Local notifications of the phone: cancel all, schedule one, schedule a list. Each call resolves once the
+// service has taken it; calls are carried out in the order they are made.
+
+export interface NotificationRequest {
+  /** Six digits, so it stays a 32-bit integer on Android. */
+  id: number;
+  title: string;
+  text: string;
+  /** The single instant it fires at; nothing repeats. */
+  at: Date;
+  /** Resource names of the launcher icon (native only). */
+  icon: string;
+  smallIcon: string;
+  /** Show it also while the app is in front. */
+  foreground: boolean;
+}
+
+export interface LocalNotifications {
+  cancelAll(): Promise<void>;
+  schedule(request: NotificationRequest): Promise<void>;
+  scheduleList(requests: readonly NotificationRequest[]): Promise<void>;
+}
+
+/** Where the device offers no notification service: nothing is cancelled or scheduled. */
+export const noLocalNotifications: LocalNotifications = {
+  cancelAll: () => Promise.resolve(),
+  schedule: () => Promise.resolve(),
+  scheduleList: () => Promise.resolve(),
+};

@@ -1,0 +1,166 @@
+// Local notifications in a plain browser. The plugin's web side keeps pending notifications only in memory and
+// its timers overflow past 24.8 days, so this keeps the pending set in localStorage (its own key, outside the
+// app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
+import { log } from '../log';
+import type { LocalNotifications, NotificationRequest } from './contract';
+
+export const PENDING_KEY = 'lumora_pending_notifications';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Longest single wait; setTimeout overflows above 2^31 − 1 ms, so longer waits are taken in steps. */
+export const MAX_TIMER_MS = 20 * DAY_MS;
+/**
+ * A notification whose time passed while the app was closed is still shown at the next load when it is at most
+ * this late; an older one would only mislead ("period in 3 days" a week later) and is dropped unseen.
+ */
+export const LATE_GRACE_MS = DAY_MS;
+
+/** The part of the browser's Notification constructor this uses. */
+export interface NotificationApi {
+  readonly permission: NotificationPermission;
+  requestPermission(): Promise<NotificationPermission>;
+  new (title: string, options?: NotificationOptions): unknown;
+}
+
+export interface WebNotificationOptions {
+  storage: Pick<Storage, 'getItem' | 'setItem'>;
+  /** Undefined where the browser has no Notification API. */
+  notification: NotificationApi | undefined;
+  /** Where to hear other tabs changing the pending set; none in tests. */
+  events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+export interface WebLocalNotifications extends LocalNotifications {
+  /** The pending set as stored, soonest first. */
+  pending(): NotificationRequest[];
+  /** Stops this instance's timer and listener. */
+  dispose(): void;
+}
+
+interface StoredNotification {
+  id: number;
+  title: string;
+  text: string;
+  at: number;
+  icon: string;
+  smallIcon: string;
+  foreground: boolean;
+}
+
+const isStored = (value: unknown): value is StoredNotification => {
+  const v = value as StoredNotification;
+  return typeof v === 'object' && v !== null && Number.isFinite(v.id) && Number.isFinite(v.at) && typeof v.title === 'string' && typeof v.text === 'string';
+};
+
+const toStored = (r: NotificationRequest): StoredNotification => ({
+  id: r.id,
+  title: r.title,
+  text: r.text,
+  at: r.at.getTime(),
+  icon: r.icon,
+  smallIcon: r.smallIcon,
+  foreground: r.foreground,
+});
+
+const toRequest = (s: StoredNotification): NotificationRequest => ({ ...s, at: new Date(s.at) });
+
+export function createWebLocalNotifications(options: WebNotificationOptions): WebLocalNotifications {
+  const { storage, notification: api, events } = options;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let askedPermission = false;
+  let toldNoService = false;
+
+  const noService = (why: string): void => {
+    if (toldNoService) return;
+    toldNoService = true;
+    log('Local notifications unavailable (' + why + '): nothing is scheduled');
+  };
+
+  // The stored set is the truth: it is read afresh every time, so several tabs and reloads agree on it.
+  const read = (): StoredNotification[] => {
+    const text = storage.getItem(PENDING_KEY);
+    if (!text) return [];
+    try {
+      const parsed: unknown = JSON.parse(text);
+      return Array.isArray(parsed) ? parsed.filter(isStored) : [];
+    } catch {
+      log('Pending notifications unreadable, dropped');
+      return [];
+    }
+  };
+  const write = (list: StoredNotification[]): void => storage.setItem(PENDING_KEY, JSON.stringify(list));
+
+  const show = (n: StoredNotification): void => {
+    if (api?.permission !== 'granted') return;
+    try {
+      // The tag makes a second tab's copy replace the first instead of showing twice.
+      new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
+    } catch (error) {
+      // Chrome on Android allows notifications only through a service worker.
+      noService(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  const arm = (): void => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    const now = Date.now();
+    const all = read();
+    const due = all.filter((n) => n.at <= now);
+    const later = all.filter((n) => n.at > now);
+    if (due.length > 0) {
+      write(later); // dropped before showing, so a failure cannot show it again
+      for (const n of due) if (now - n.at <= LATE_GRACE_MS) show(n);
+    }
+    if (later.length === 0) return;
+    const next = Math.min(...later.map((n) => n.at));
+    timer = setTimeout(arm, Math.min(next - now, MAX_TIMER_MS));
+  };
+
+  const askPermissionOnce = (): void => {
+    if (askedPermission || !api) return;
+    askedPermission = true;
+    Promise.resolve()
+      .then(() => api.requestPermission())
+      .catch(() => 'denied' as const)
+      .then((answer) => {
+        if (answer === 'granted') return;
+        write([]);
+        arm();
+        noService('permission ' + answer);
+      });
+  };
+
+  const add = async (requests: readonly NotificationRequest[]): Promise<void> => {
+    if (requests.length === 0) return;
+    if (!api) return noService('no Notification API');
+    if (api.permission === 'denied') return noService('permission denied');
+    const ids = new Set(requests.map((r) => r.id));
+    // A request with the id of a pending one replaces it, as the phone's service does.
+    write([...read().filter((n) => !ids.has(n.id)), ...requests.map(toStored)]);
+    arm();
+    // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
+    if (api.permission === 'default') askPermissionOnce();
+  };
+
+  const onStorage = (event: Event): void => {
+    if ((event as StorageEvent).key === PENDING_KEY) arm();
+  };
+  events?.addEventListener('storage', onStorage);
+  arm();
+
+  return {
+    cancelAll: async () => {
+      write([]);
+      arm();
+    },
+    schedule: (request) => add([request]),
+    scheduleList: (requests) => add(requests),
+    pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
+    dispose: () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      events?.removeEventListener('storage', onStorage);
+    },
+  };
+}
