@@ -1,28 +1,40 @@
 import { defineConfig } from '@playwright/test';
 
-const port = Number(process.env.E2E_PORT ?? 4399);
+// Two servers: the production build for the app itself, and Vite's dev server for checking single modules
+// (the SQL store, the notification layer) in a real browser.
+const appPort = Number(process.env.E2E_PORT ?? 4399);
+const modulesPort = appPort + 1;
+const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,
   fullyParallel: true,
-  workers: 4,
+  workers: 6,
   retries: 0,
-  reporter: [['list'], ['json']],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/browser.json' }]],
   use: {
-    baseURL: `http://127.0.0.1:${port}/`,
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    },
+    launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium', args: chromiumArgs },
     serviceWorkers: 'block',
   },
-  webServer: {
-    command: `npx vite preview --port ${port} --strictPort --host 127.0.0.1`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  projects: [
+    { name: 'app', testIgnore: 'modules/**', use: { baseURL: `http://127.0.0.1:${appPort}/` } },
+    { name: 'modules', testMatch: 'modules/**/*.spec.ts', use: { baseURL: `http://127.0.0.1:${modulesPort}/` } },
+  ],
+  webServer: [
+    {
+      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: `npx vite --port ${modulesPort} --strictPort --host 127.0.0.1`,
+      url: `http://127.0.0.1:${modulesPort}/e2e/harness.html`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
 });

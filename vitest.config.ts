@@ -9,6 +9,8 @@ const zones = [
 
 export default defineConfig({
   test: {
+    // The app logs to the console; show it only for failing tests.
+    silent: 'passed-only',
     projects: zones.map(({ name, tz }) => ({
       test: {
         name,

@@ -2,7 +2,7 @@
 import 'framework7/css';
 import 'framework7/components/preloader/css';
 import './app/app.css';
-import { createApp } from './app/app';
+import { createApp, openPage } from './app/app';
 import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
 import { runStartup } from './app/startup';
@@ -17,7 +17,8 @@ import { browserShell } from './platform/shell';
 installGlobalErrorHandler();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
-(window as unknown as { lumora?: unknown }).lumora = shell;
+// A handle for the browser tests and the benchmarks.
+(window as unknown as { lumora?: unknown }).lumora = { ...shell, openPage: (name: string, values?: Record<string, string>) => openPage(shell.view.router, name, values) };
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
 const languageDeps: LanguageDeps = {

@@ -57,11 +57,27 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
   };
 }
 
-/** Pages left by going back stay in the document until the next page is in; then they go. */
+type PageElement = HTMLElement & { f7Page?: F7Page | null };
+const pagesByElement = new WeakMap<HTMLElement, F7Page>();
+
+/**
+ * The router believes it removes the pages under the previous one when a page opens forward; with
+ * removeElements off they stay in the document, and they must keep their page object so that going back
+ * shows them again instead of building them anew.
+ */
+function keepChainPage(page: F7Page): void {
+  const el = page.el as PageElement;
+  if (!el.classList.contains('page-previous')) return;
+  queueMicrotask(() => {
+    el.f7Page ??= pagesByElement.get(el) ?? null;
+  });
+}
+
+/** Pages left by going back stay in the document until the page below is in; then they go. */
 function sweepLeftPages(viewEl: HTMLElement): void {
   for (const el of viewEl.querySelectorAll<HTMLElement>(':scope > .page-next')) {
-    const f7Page = (el as HTMLElement & { f7Page?: F7Page }).f7Page;
-    if (f7Page) runHook(f7Page.name, 'remove', contextOf(f7Page));
+    const page = pagesByElement.get(el);
+    if (page) runHook(page.name, 'remove', contextOf(page));
     el.remove();
   }
 }
@@ -85,6 +101,7 @@ export function createApp(root: HTMLElement): AppShell {
   });
 
   app.on('pageInit' as never, ((page: F7Page) => {
+    pagesByElement.set(page.el, page);
     runHook(page.name, 'init', contextOf(page));
     const entry = pageByName.get(page.name);
     if (entry?.ping) analyticsTrackCurrentPage(entry.ping);
@@ -99,6 +116,8 @@ export function createApp(root: HTMLElement): AppShell {
     runHook(page.name, 'back', contextOf(page));
     if (pageByName.get(page.name)?.backPingsMain) analyticsTrackCurrentPage('main');
   }) as never);
+
+  app.on('pageBeforeRemove' as never, keepChainPage as never);
 
   const viewEl = root.querySelector<HTMLElement>('.view-main')!;
   const view = app.views.create(viewEl, {

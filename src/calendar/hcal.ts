@@ -38,9 +38,9 @@ interface Grid {
 
 let current: Grid | undefined;
 
-function element(doc: Document, tag: string, className: string, text?: string): HTMLElement {
+function element(doc: Document, tag: string, className?: string, text?: string): HTMLElement {
   const el = doc.createElement(tag);
-  el.className = className;
+  if (className) el.className = className;
   if (text !== undefined) el.textContent = text;
   return el;
 }
@@ -77,7 +77,7 @@ function appendRichText(target: HTMLElement, text: RichText | string): void {
   }
   for (const part of text) {
     if ('lineBreak' in part) target.append(doc.createElement('br'));
-    else if (part.bold) target.append(element(doc, 'b', '', part.text));
+    else if (part.bold) target.append(element(doc, 'b', undefined, part.text));
     else target.append(doc.createTextNode(part.text));
   }
 }
@@ -121,7 +121,7 @@ export function addHcalAppointment(
   box.style.borderLeftColor = colours.border;
 
   const headline = element(doc, 'div', 'hcal-title');
-  headline.append(element(doc, 'strong', '', title));
+  headline.append(element(doc, 'strong', undefined, title));
   if (place !== '') headline.append(element(doc, 'span', 'hcal-place', ` | ${place}`));
   const text = element(doc, 'div', 'hcal-description');
   appendRichText(text, description);

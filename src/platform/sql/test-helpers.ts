@@ -1,5 +1,5 @@
 // Promise forms of the callback API, for tests.
-import type { Database, Row, SqlError, SqlValue, TransactionWork } from './contract';
+import type { Database, Row, SqlValue, TransactionWork } from './contract';
 
 /** Resolves when the transaction commits, rejects with its error. */
 export function run(db: Database, work: TransactionWork): Promise<void> {
@@ -26,5 +26,3 @@ export function versionOf(db: Database): Promise<string> {
 export function settled(db: Database): Promise<void> {
   return new Promise((resolve) => db.transaction(() => undefined, () => resolve(), resolve));
 }
-
-export type { SqlError };

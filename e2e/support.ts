@@ -1,0 +1,51 @@
+// Helpers for the app's browser tests.
+import type { Page } from '@playwright/test';
+
+export interface LumoraHandle {
+  openPage(name: string, values?: Record<string, string>): void;
+  view: { router: { back(): void; history: string[] } };
+  app: { on(event: string, handler: (page: { name: string; route: { query: Record<string, string> } }) => void): void };
+}
+
+/** Opens the app with a fixed clock and optional stored keys, and waits for the start-up sequence. */
+export async function openApp(page: Page, { keys = {}, now }: { keys?: Record<string, string>; now?: Date } = {}): Promise<void> {
+  if (now) await page.clock.install({ time: now });
+  await page.addInitScript((stored) => {
+    if (sessionStorage.getItem('lumora-test-seeded')) return;
+    sessionStorage.setItem('lumora-test-seeded', '1');
+    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
+  }, keys);
+  await page.goto('./');
+  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+}
+
+/** Records every page init from now on, with the route values it received. */
+export async function recordPageInits(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lumora: LumoraHandle; pageInits: { name: string; query: Record<string, string> }[] };
+    w.pageInits = [];
+    w.lumora.app.on('pageInit', (p) => w.pageInits.push({ name: p.name, query: { ...p.route.query } }));
+  });
+}
+
+export const pageInits = (page: Page) =>
+  page.evaluate(() => (window as unknown as { pageInits: { name: string; query: Record<string, string> }[] }).pageInits);
+
+export async function openPage(page: Page, name: string, values: Record<string, string> = {}): Promise<void> {
+  await page.evaluate(([n, v]) => (window as unknown as { lumora: LumoraHandle }).lumora.openPage(n, v), [name, values] as const);
+  await page.waitForSelector(`.page-current[data-name="${name}"]`);
+  await page.waitForFunction(() => !document.querySelector('.page-transitioning, .router-transition'));
+}
+
+export async function goBack(page: Page, expected: string): Promise<void> {
+  await page.evaluate(() => (window as unknown as { lumora: LumoraHandle }).lumora.view.router.back());
+  await page.waitForSelector(`.page-current[data-name="${expected}"]`);
+  await page.waitForFunction(() => !document.querySelector('.router-transition'));
+}
+
+/** Every entry the app logs from now on (the log sink writes each entry to the console). */
+export function collectLog(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}

@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createMemoryKeyValue } from '../platform/keyvalue';
+import { chooseLanguageAtStart, languagePicked, resetCatalogLoading, type LanguageDeps } from './language';
+import { fallbackChain, resetTranslator, setLocale, t } from './translator';
+
+// Small fixture catalogs; a duplicated key is written as raw JSON text, as a catalog file would hold it.
+const FILES: Record<string, string> = {
+  'lang/en/lang.json': '{"@metadata":{"locale":"en"},"Nastavi opomnik":"Reminder","Nastavi opomnik":"Set reminder","Shrani":"Save","Jakost":"Strength $1","days":"{{PLURAL:$1|day|days}}","ZAUPAJ SVOJIM ROKAM!":"Trust your hands!"}',
+  'lang/de/lang.json': '{"@metadata":{"locale":"de"},"Shrani":"Speichern","days":"{{PLURAL:$1|Tag|Tage}}"}',
+  'lang/sl/lang.json': '{"Shrani":"Shrani"}',
+  'lang/pl/lang.json': '{"days":"{{PLURAL:$1|dzień|dni|dni}}"}',
+  'lang/hr/lang.json': '{"Shrani":"Spremi"}',
+};
+
+function deps(store = createMemoryKeyValue(), device: () => Promise<string> = () => Promise.resolve('en-US')) {
+  const input = { value: '' } as HTMLInputElement;
+  const translate = vi.fn();
+  const getJson = vi.fn(async (url: string) => {
+    if (!(url in FILES)) throw new Error('missing ' + url);
+    return JSON.parse(FILES[url]!) as unknown;
+  });
+  const d: LanguageDeps = { store, deviceLanguage: vi.fn(device), getJson, input: () => input, translate };
+  return { d, store, input, translate, getJson };
+}
+
+beforeEach(() => {
+  resetTranslator();
+  resetCatalogLoading();
+});
+
+describe('translator', () => {
+  it('follows the chain: the tag, its shorter forms, English, then the key', async () => {
+    expect(fallbackChain('de-AT')).toEqual(['de-at', 'de', 'en']);
+    const { d, translate } = deps(createMemoryKeyValue({ language: 'de-AT' }));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect(t('Shrani')).toBe('Speichern');
+    expect(t('Nastavi opomnik')).toBe('Set reminder');
+    expect(t('Videos')).toBe('Videos');
+    expect(t('days', 3)).toBe('Tage');
+    expect(t('Jakost', '<b>')).toBe('Strength <b>');
+  });
+
+  it('uses the language rules of the catalog for plurals', async () => {
+    const { d, translate } = deps(createMemoryKeyValue({ language: 'pl' }));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect([1, 3, 5].map((n) => t('days', n))).toEqual(['dzień', 'dni', 'dni']);
+  });
+
+  it('never takes a catalog the chain would not (no borrowed fallbacks)', async () => {
+    const { d, translate } = deps(createMemoryKeyValue({ language: 'sh' }));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect(t('Shrani')).toBe('Save');
+  });
+
+  it('before the catalogs are in memory every lookup gives the key', () => {
+    setLocale('en');
+    expect(t('Shrani')).toBe('Shrani');
+  });
+});
+
+describe('language at start and from the picker', () => {
+  it('a German device tag with region gets German and is stored as reported', async () => {
+    const { d, store, input, translate } = deps(createMemoryKeyValue(), () => Promise.resolve('de-AT'));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect(store.get('language')).toBe('de-AT');
+    expect(input.value).toBe('de-AT');
+    expect(t('Shrani')).toBe('Speichern');
+  });
+
+  it('a Danish device gets English until "Dansk" is picked', async () => {
+    const { d, store, translate } = deps(createMemoryKeyValue(), () => Promise.resolve('da-DK'));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect(t('Shrani')).toBe('Save');
+    languagePicked(d, 'hr');
+    expect(store.get('language')).toBe('hr');
+    expect(t('Shrani')).toBe('Spremi');
+    expect(translate).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['null', ''])('a stored language %j starts detection again', async (stored) => {
+    const { d } = deps(createMemoryKeyValue({ language: stored }));
+    chooseLanguageAtStart(d);
+    expect(d.deviceLanguage).toHaveBeenCalledOnce();
+  });
+
+  it('a device that cannot answer stores nothing and loads nothing; the picker still works', async () => {
+    const { d, store, getJson, translate } = deps(createMemoryKeyValue(), () => Promise.reject(new Error('no answer')));
+    chooseLanguageAtStart(d);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(store.get('language')).toBeUndefined();
+    expect(getJson).not.toHaveBeenCalled();
+    expect(t('Shrani')).toBe('Shrani');
+    languagePicked(d, 'de');
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    expect(store.get('language')).toBe('de');
+    expect(t('Shrani')).toBe('Speichern');
+  });
+
+  it('loads the catalogs once per start', async () => {
+    const { d, getJson, translate } = deps(createMemoryKeyValue({ language: 'en' }));
+    chooseLanguageAtStart(d);
+    await vi.waitFor(() => expect(translate).toHaveBeenCalled());
+    languagePicked(d, 'de');
+    expect(getJson).toHaveBeenCalledTimes(14);
+  });
+});

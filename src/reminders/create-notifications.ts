@@ -1,0 +1,82 @@
+// The notification rebuild: cancel everything the app has scheduled, then schedule the whole set afresh from
+// the settings record and the calendar tables. Callers fire and forget; failures end in the log.
+import { todayText } from '../app/dates';
+import { onDBError } from '../app/utils';
+import { t } from '../i18n/translator';
+import { log } from '../platform/log';
+import { localNotifications } from '../platform/notifications';
+import type { StatementErrorHandler } from '../platform/sql/contract';
+import { connectdb, logTransactionError } from '../store/db';
+import { readSettings } from '../store/settings';
+import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind } from './notification-plan';
+
+/** One query per kind, each bound to today's date text; text order of the dates is date order. */
+const QUERIES: Record<ReminderKind, string> = {
+  appointment: 'SELECT datum, ctime FROM koledar_ginek WHERE datum >= ? ORDER BY datum ASC',
+  period: "SELECT datum FROM koledar_menstruacije WHERE type = '1' AND nday = 1 AND datum >= ? ORDER BY datum ASC",
+  selfExam: "SELECT datum FROM koledar_menstruacije WHERE type = '2' AND datum >= ? ORDER BY datum ASC",
+  // the 64 earliest rows, with or without a reminder: rows without one still take their place
+  calendar:
+    'SELECT datum, ctime1, text, text2, opomnik, odatum, oura, type FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT 64',
+};
+
+const statementFailed: StatementErrorHandler = (_tx, error) => {
+  onDBError(error);
+  return false; // ends the transaction; what was already scheduled stays
+};
+
+const logFailure = (what: string) => (error: unknown) => log(what + ': ' + (error instanceof Error ? error.message : String(error)));
+
+function issue(call: Promise<void>): void {
+  call.catch(logFailure('Notification ERROR'));
+}
+
+/** One rebuild; resolves once its transaction has ended, that is after its last request was issued. */
+function rebuild(): Promise<void> {
+  return new Promise((resolve) => {
+    const settings = readSettings();
+    const service = localNotifications();
+    issue(service.cancelAll());
+    const now = new Date();
+    const today = todayText(now);
+    const context: PlanContext = { settings, now, t, nextId: createIdDrawer() };
+
+    connectdb().transaction(
+      (tx) => {
+        for (const kind of REMINDER_KINDS) {
+          if (!kindEnabled(kind, settings)) continue;
+          tx.executeSql(
+            QUERIES[kind],
+            [today],
+            (_tx, result) => {
+              const requests = requestsFor(kind, result.rows, context);
+              if (kind !== 'calendar') for (const request of requests) issue(service.schedule(request));
+              else if (requests.length > 0) issue(service.scheduleList(requests));
+            },
+            statementFailed,
+          );
+        }
+      },
+      (error) => {
+        logTransactionError(error);
+        resolve();
+      },
+      resolve,
+    );
+  });
+}
+
+let last: Promise<void> = Promise.resolve();
+
+/**
+ * Requests a rebuild. Rebuilds never interleave: this one's cancel comes after the previous one's last request,
+ * so no request of an earlier rebuild survives a later one.
+ */
+export function createNotifications(): void {
+  last = last.then(rebuild).catch(logFailure('Notification rebuild failed'));
+}
+
+/** Resolves when every rebuild requested so far has issued its requests (tests and diagnostics). */
+export function notificationsRebuilt(): Promise<void> {
+  return last;
+}
