@@ -18,7 +18,11 @@ installGlobalErrorHandler();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
 // A handle for the browser tests and the benchmarks.
-(window as unknown as { lumora?: unknown }).lumora = { ...shell, openPage: (name: string, values?: Record<string, string>) => openPage(shell.view.router, name, values) };
+(window as unknown as { lumora?: unknown }).lumora = {
+  ...shell,
+  openPage: (name: string, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+  connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+};
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
 const languageDeps: LanguageDeps = {
@@ -45,6 +49,8 @@ browserShell.onDeviceReady(() => {
     },
     ping: analyticsTrackCurrentPage,
   });
+  // In a browser this re-arms the reminders kept from earlier visits.
+  void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
   if (browserShell.native) {
     void import('./platform/native-shell').then(({ bindNativeShell }) =>
       bindNativeShell(() => {

@@ -1,3 +1,88 @@
-import { placeholderPage } from '../app/placeholder-page';
+// The month calendar page: an inline calendar with the day marks of every stored month.
+import Calendar from 'framework7/components/calendar';
+import 'framework7/components/calendar/css';
+import './koledar.css';
+import type Framework7 from 'framework7/lite';
+import template from '../pages/koledar.html?raw';
+import type { PageModule } from '../app/page-module';
+import { openPage } from '../app/app';
+import { connectdb, logTransactionError } from '../store/db';
+import { calendarMarks } from './calendar-ranges';
+import { dayKind, dayTapDate } from './marks';
+import { logPopulated, queueMonthLoad, type MonthMarks } from './month-load';
 
-export default placeholderPage('koledar');
+/** Month names of the title, the same in every language. */
+export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
+
+type CalendarInstance = { currentMonth: number; currentYear: number; prevMonth(): void; nextMonth(): void; destroy(): void };
+
+interface OpenCalendar {
+  app: Framework7;
+  page: HTMLElement;
+  router: Parameters<typeof openPage>[0];
+  calendar?: CalendarInstance;
+}
+
+let open: OpenCalendar | undefined;
+
+function setTitle(page: HTMLElement, month: number, year: number): void {
+  page.querySelector('.koledar-month')!.textContent = `${MONTH_NAMES[month]}, ${year}`;
+}
+
+/** Builds the calendar of the open month page from the three lists, replacing the one shown. */
+export function showCalendar(marks: MonthMarks): void {
+  if (!open) return;
+  const { app, page, router } = open;
+  const container = page.querySelector<HTMLElement>('#calendar-inline-container')!;
+  open.calendar?.destroy();
+  container.replaceChildren();
+  const { rangesClasses, events } = calendarMarks(marks.cycle, marks.appointments, marks.entries);
+  const calendars = (app as unknown as { calendar: { create(params: object): CalendarInstance } }).calendar;
+  open.calendar = calendars.create({
+    containerEl: container,
+    value: [new Date()],
+    weekHeader: true,
+    toolbar: false,
+    monthPicker: false,
+    yearPicker: false,
+    rangesClasses,
+    events,
+    on: {
+      init(calendar: CalendarInstance) {
+        setTitle(page, calendar.currentMonth, calendar.currentYear);
+      },
+      // The callback reports the month being left; the calendar already holds the one coming in.
+      monthYearChangeStart(calendar: CalendarInstance) {
+        setTitle(page, calendar.currentMonth, calendar.currentYear);
+      },
+      dayClick(_calendar: CalendarInstance, dayEl: HTMLElement, year: number, month: number, day: number) {
+        openPage(router, 'koledar_dan', { datum: dayTapDate(year, month, day), tipdneva: dayKind(dayEl.classList) });
+      },
+    },
+  });
+}
+
+const page: PageModule = {
+  template,
+  init({ el, router }) {
+    const app = router.app as unknown as Framework7;
+    void app.loadModules([Calendar]);
+    open = { app, page: el, router };
+    el.querySelector('.koledar-prev')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      open?.calendar?.prevMonth();
+    });
+    el.querySelector('.koledar-next')!.addEventListener('click', (event) => {
+      event.preventDefault();
+      open?.calendar?.nextMonth();
+    });
+    connectdb().transaction((tx) => queueMonthLoad(tx, showCalendar), logTransactionError, logPopulated);
+  },
+  remove({ el }) {
+    if (open?.page !== el) return;
+    open.calendar?.destroy();
+    open = undefined;
+  },
+};
+
+export default page;

@@ -52,7 +52,7 @@ interface EntryColumns {
 }
 const entry = (e: EntryColumns): Insert => [
   'INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-  [e.datum, e.text ?? 'Subject', '', e.text2 ?? '', e.ctime1 === undefined ? '14:00' : e.ctime1, '15:00', e.opomnik ?? 1, e.odatum ?? null, e.oura ?? null, e.type === undefined ? 0 : e.type],
+  [e.datum, e.text ?? 'Subject', '', e.text2 === undefined ? '' : e.text2, e.ctime1 === undefined ? '14:00' : e.ctime1, '15:00', e.opomnik ?? 1, e.odatum ?? null, e.oura ?? null, e.type === undefined ? 0 : e.type],
 ];
 
 const ALL_OFF: Partial<StoredSettings> = { reminder_before_genikolog: false, reminder_before_menstruation: false, reminder_before_selfcheck: false };
@@ -226,7 +226,7 @@ const cases: Case[] = [
     now: '2024-05-01 08:00',
     settings: ALL_OFF,
     rows: ([0, 2, 5, null] as const).map((type, i) =>
-      entry({ datum: `2024-05-1${i}`, ctime1: '09:00', type, text: 'type ' + type, odatum: `2024-05-1${i}`, oura: '08:30' }),
+      entry({ datum: `2024-05-1${i}`, ctime1: '09:00', type, text: 'type ' + type, text2: type === null ? null : '', odatum: `2024-05-1${i}`, oura: '08:30' }),
     ),
     expected: ([0, 2, 5, null] as const).map((type, i) => ({ at: `2024-05-1${i} 08:30:09`, text: `Event 1${i}.05.2024 09:00\r\ntype ${type}` })),
   },
@@ -301,6 +301,7 @@ describe('createNotifications', () => {
     await insert(rows);
     expect(shown(await rebuilt())).toEqual(expected);
     expect(service.calls[0]).toEqual({ op: 'cancelAll' });
+    expect(service.calls.filter((c) => c.op === 'scheduleList' && c.requests.length === 0)).toEqual([]);
   });
 
   it('schedules appointments, periods and self-exams one call each, then calendar reminders in one list', async () => {

@@ -53,8 +53,10 @@ export function wholeNumber(value: unknown, fallback: number): number {
   return fallback;
 }
 
+/** The number as the record holds it (no leading zero added), when it reads as a number at all. */
 function asText(value: unknown, fallback: number | string): string {
-  if (typeof value === 'number' || typeof value === 'string') return String(value);
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return value.trim();
   return String(fallback);
 }
 
