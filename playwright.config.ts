@@ -25,13 +25,13 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: `npx vite --port ${modulesPort} --strictPort --host 127.0.0.1`,
+      command: `npx vite --port ${modulesPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${modulesPort}/e2e/harness.html`,
       reuseExistingServer: false,
       timeout: 60_000,

@@ -1,4 +1,5 @@
 // The browser side of the benchmarks: a throttled phone-sized page per run, its traffic, and timing helpers.
+/* global URL, setTimeout, performance, HTMLImageElement, getComputedStyle, innerWidth, innerHeight -- Node and, inside page functions, the page */
 
 export const VIEWPORT = { width: 360, height: 740 };
 export const DEVICE_SCALE_FACTOR = 2;
@@ -139,10 +140,17 @@ export function waitForPainted(page, ready, timeout) {
       if (!fcp) return false;
       const img = document.querySelector(image);
       if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
+      // Laid out, not hidden, and (when its centre is in the viewport) on top there: a clipped or covered
+      // element has a box but is not seen.
       const shown = (el) => {
         const box = el.getBoundingClientRect();
         const style = getComputedStyle(el);
-        return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+        if (!(box.width > 0 && box.height > 0) || style.visibility === 'hidden' || style.opacity === '0') return false;
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
+        const hit = document.elementFromPoint(x, y);
+        return hit !== null && (el.contains(hit) || hit.contains(el));
       };
       for (const [selector, count] of Object.entries(visible)) {
         const elements = [...document.querySelectorAll(selector)];
@@ -156,15 +164,32 @@ export function waitForPainted(page, ready, timeout) {
 }
 
 /**
- * Times an action done inside the page: runs `start(arg)` there, then waits until `until(arg)` holds.
+ * Times an action done inside the page: runs `start(arg)` there, then checks `until(arg)` every frame.
  * Both ends are read from the page's clock, so no round trip to the driver is counted. Returns ms.
- * `start` and `until` run in the page: they may use only `arg` (JSON) and what the page has.
+ * `start` and `until` run in the page: they may use only `arg` (JSON) and what the page has. They travel as
+ * part of one evaluated script, so a page whose policy forbids eval still runs them.
  */
-export async function timeInPage(page, start, until, arg, timeout) {
-  const value = JSON.stringify(arg ?? null);
-  const begin = await page.evaluate(`(async () => { const t0 = performance.now(); await (${start})(${value}); return t0; })()`);
-  const end = await waitInPage(page, `(${until})(${value}) ? performance.now() : false`, undefined, timeout);
-  return end - begin;
+export function timeInPage(page, start, until, arg, timeout) {
+  return page.evaluate(`(async () => {
+    const start = (${start});
+    const until = (${until});
+    const arg = ${JSON.stringify(arg ?? null)};
+    const t0 = performance.now();
+    await start(arg);
+    const end = await new Promise((resolve, reject) => {
+      const check = () => {
+        try {
+          if (until(arg)) return resolve(performance.now());
+        } catch (error) {
+          return reject(error);
+        }
+        if (performance.now() - t0 > ${Number(timeout)}) return reject(new Error('timeInPage: condition not met within ${Number(timeout)} ms'));
+        requestAnimationFrame(check);
+      };
+      check();
+    });
+    return end - t0;
+  })()`);
 }
 
 /** Load event end of the current document, ms since navigation start. */

@@ -1,5 +1,6 @@
 // What the benchmark measures. Every scenario runs once per run in a fresh browser context (empty storage,
 // 360×740 at 2×, CPU slowed down 4×); the runner reports the median of each figure over the runs.
+/* global URL, performance, localStorage -- Node and, inside page functions, the page */
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
 

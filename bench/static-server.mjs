@@ -1,5 +1,6 @@
 // A small static server for the production build: files held in memory and gzipped once, so that
 // timings measure the page rather than the disk or the compressor.
+/* global Buffer, URL */
 import { createServer } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';

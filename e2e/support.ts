@@ -31,6 +31,12 @@ export async function recordPageInits(page: Page): Promise<void> {
 export const pageInits = (page: Page) =>
   page.evaluate(() => (window as unknown as { pageInits: { name: string; query: Record<string, string> }[] }).pageInits);
 
+/** Waits until the page on top is the named one and no page transition is running. */
+export async function onPage(page: Page, name: string): Promise<void> {
+  await page.waitForSelector(`.page-current[data-name="${name}"]`);
+  await page.waitForFunction(() => !document.querySelector('.router-transition, .page-transitioning'));
+}
+
 export async function openPage(page: Page, name: string, values: Record<string, string> = {}): Promise<void> {
   await page.evaluate(([n, v]) => (window as unknown as { lumora: LumoraHandle }).lumora.openPage(n, v), [name, values] as const);
   await page.waitForSelector(`.page-current[data-name="${name}"]`);
@@ -48,4 +54,35 @@ export function collectLog(page: Page): string[] {
   const lines: string[] = [];
   page.on('console', (message) => lines.push(message.text()));
   return lines;
+}
+
+export type Seed = [sql: string, params?: (string | number | null)[]][];
+
+/** Runs statements in one transaction of the app's own database and waits for the commit. */
+export async function seed(page: Page, statements: Seed): Promise<void> {
+  await page.evaluate(async (list) => {
+    type Tx = { executeSql(sql: string, params?: unknown[]): void };
+    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
+    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => list.forEach(([sql, params]) => tx.executeSql(sql, params ?? [])), (e) => reject(new Error(e.message)), resolve),
+    );
+  }, statements);
+}
+
+/** A period start with its days and its self-examination day, as the period entry writes them. */
+export function periodRows(start: Date, length = 6): Seed {
+  const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  const day = (n: number) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
+  const insert = 'INSERT INTO koledar_menstruacije (datum, jakost_menst, jakost_bol, text, color, type, nday) VALUES (?, ?, ?, ?, ?, ?, ?)';
+  const rows: Seed = [];
+  for (let k = 0; k < length; k++) rows.push([insert, [text(day(k)), '2', '1', 'Začetek menstruacije', '#ff499a', '1', k + 1]]);
+  rows.push([insert, [text(day(9)), '2', '1', 'Samopregled dojk', '#ca1265', '2', null]]);
+  return rows;
+}
+
+/** The classes of the day cell of the shown month for a day (month counted from 1). */
+export async function dayClasses(page: Page, year: number, month: number, day: number): Promise<string[]> {
+  const cell = page.locator(`.page-current .calendar-month-current .calendar-day[data-date="${year}-${month - 1}-${day}"]`);
+  return ((await cell.getAttribute('class')) ?? '').split(/\s+/);
 }

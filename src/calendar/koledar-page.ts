@@ -14,7 +14,7 @@ import { logPopulated, queueMonthLoad, type MonthMarks } from './month-load';
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-type CalendarInstance = { currentMonth: number; currentYear: number; prevMonth(): void; nextMonth(): void; destroy(): void };
+type CalendarInstance = { currentMonth: number; currentYear: number; animating: boolean; prevMonth(): void; nextMonth(): void; destroy(): void };
 
 interface OpenCalendar {
   app: Framework7;
@@ -68,14 +68,14 @@ const page: PageModule = {
     const app = router.app as unknown as Framework7;
     void app.loadModules([Calendar]);
     open = { app, page: el, router };
-    el.querySelector('.koledar-prev')!.addEventListener('click', (event) => {
+    // A tap while the month is still sliding is dropped: the calendar would start from the wrong month.
+    const step = (move: (calendar: CalendarInstance) => void) => (event: Event) => {
       event.preventDefault();
-      open?.calendar?.prevMonth();
-    });
-    el.querySelector('.koledar-next')!.addEventListener('click', (event) => {
-      event.preventDefault();
-      open?.calendar?.nextMonth();
-    });
+      const calendar = open?.calendar;
+      if (calendar && !calendar.animating) move(calendar);
+    };
+    el.querySelector('.koledar-prev')!.addEventListener('click', step((calendar) => calendar.prevMonth()));
+    el.querySelector('.koledar-next')!.addEventListener('click', step((calendar) => calendar.nextMonth()));
     connectdb().transaction((tx) => queueMonthLoad(tx, showCalendar), logTransactionError, logPopulated);
   },
   remove({ el }) {
