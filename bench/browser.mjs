@@ -1,5 +1,5 @@
 // The browser side of the benchmarks: a throttled phone-sized page per run, its traffic, and timing helpers.
-/* global URL, setTimeout, performance, HTMLImageElement, getComputedStyle, innerWidth, innerHeight -- Node and, inside page functions, the page */
+/* global URL, setTimeout, performance, HTMLImageElement, getComputedStyle, innerWidth, innerHeight, PerformanceObserver -- Node and, inside page functions, the page */
 
 export const VIEWPORT = { width: 360, height: 740 };
 export const DEVICE_SCALE_FACTOR = 2;
@@ -132,8 +132,8 @@ export async function waitInPage(page, predicate, arg, timeout) {
  * every `ready.visible` selector has its count of laid-out, visible elements. Returns both figures in ms since
  * navigation start: { fcp, painted }.
  */
-export function waitForPainted(page, ready, timeout) {
-  return waitInPage(
+export async function waitForPainted(page, ready, timeout) {
+  const seen = await waitInPage(
     page,
     ({ image, visible }) => {
       const fcp = performance.getEntriesByName('first-contentful-paint')[0];
@@ -156,11 +156,20 @@ export function waitForPainted(page, ready, timeout) {
         const elements = [...document.querySelectorAll(selector)];
         if (elements.length < count || !elements.every(shown)) return false;
       }
-      return { fcp: fcp.startTime, painted: performance.now() };
+      return { fcp: fcp.startTime, ready: performance.now() };
     },
     ready,
     timeout,
   );
+  // Painted is when the browser drew the largest content, read from its own paint record: a check run from
+  // the page waits for the main thread, which a starting script keeps busy long after the pixels are there.
+  const lcp = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
+      }),
+  );
+  return { ...seen, painted: lcp };
 }
 
 /**

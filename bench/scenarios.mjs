@@ -61,11 +61,11 @@ export async function waitUntilInteractive(page, ctx) {
 export const homeScenarios = [
   {
     name: 'plain page',
-    metrics: { 'plain FCP': ms(), 'plain painted': ms() },
+    metrics: { 'plain FCP': ms(), 'plain painted': ms(), 'plain ready': ms() },
     async measure(page, ctx) {
       await navigate(ctx, PLAIN_PATH);
-      const { fcp, painted } = await waitForPainted(page, PLAIN_READY, ctx.timeout);
-      return { 'plain FCP': fcp, 'plain painted': painted };
+      const { fcp, painted, ready } = await waitForPainted(page, PLAIN_READY, ctx.timeout);
+      return { 'plain FCP': fcp, 'plain painted': painted, 'plain ready': ready };
     },
   },
   {
@@ -73,6 +73,7 @@ export const homeScenarios = [
     metrics: {
       'home FCP': ms(),
       'home painted': ms(),
+      'home ready': ms(),
       'home load event': ms(),
       'home JS+CSS gzip': { unit: 'KB', target: { max: 100 } },
       'home wasm': { unit: 'B', target: { max: 0 } },
@@ -81,7 +82,7 @@ export const homeScenarios = [
     },
     async measure(page, ctx) {
       await navigate(ctx, '/');
-      const { fcp, painted } = await waitForPainted(page, HOME_READY, ctx.timeout);
+      const { fcp, painted, ready } = await waitForPainted(page, HOME_READY, ctx.timeout);
       await waitUntilInteractive(page, ctx);
       const load = await loadEventEnd(page);
       const { byType, total, files, failed } = await ctx.traffic.snapshot();
@@ -91,6 +92,7 @@ export const homeScenarios = [
       return {
         'home FCP': fcp,
         'home painted': painted,
+        'home ready': ready,
         'home load event': load,
         'home JS+CSS gzip': (byType.js + byType.css) / KB,
         'home wasm': byType.wasm,

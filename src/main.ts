@@ -22,6 +22,11 @@ const shell = createApp(root);
   ...shell,
   openPage: (name: string, values?: Record<string, string>) => openPage(shell.view.router, name, values),
   connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+  rebuildNotifications: () =>
+    import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
+      createNotifications();
+      return notificationsRebuilt();
+    }),
 };
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;

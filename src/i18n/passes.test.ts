@@ -6,7 +6,7 @@ import { loadCatalogs, resetTranslator, setLocale } from './translator';
 beforeEach(async () => {
   resetTranslator();
   setLocale('en');
-  await loadCatalogs({ en: { Opis: '<b>Note:</b> $1 of $2', 'ZAUPAJ SVOJIM ROKAM!': 'Trust your hands!' } });
+  loadCatalogs({ en: { Opis: '<b>Note:</b> $1 of $2', 'ZAUPAJ SVOJIM ROKAM!': 'Trust your hands!' } });
 });
 
 describe('translation passes', () => {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValue } from '../platform/keyvalue';
 import { chooseLanguageAtStart, languagePicked, resetCatalogLoading, type LanguageDeps } from './language';
-import { fallbackChain, resetTranslator, setLocale, t } from './translator';
+import { fallbackChain, messageSyntaxReady, resetTranslator, setLocale, t } from './translator';
 
 // Small fixture catalogs; a duplicated key is written as raw JSON text, as a catalog file would hold it.
 const FILES: Record<string, string> = {
@@ -23,7 +23,8 @@ function deps(store = createMemoryKeyValue(), device: () => Promise<string> = ()
   return { d, store, input, translate, getJson };
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await messageSyntaxReady();
   resetTranslator();
   resetCatalogLoading();
 });

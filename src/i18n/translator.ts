@@ -1,6 +1,6 @@
 // The translator: banana-i18n's message syntax and plural rules, with our own fallback chain
 // (the locale, each shorter hyphen form, English, then the key itself).
-// banana-i18n loads together with the catalogs, so the home page never waits for it.
+// banana-i18n loads when a message first needs its syntax ({{PLURAL:…}}), so the home page never waits for it.
 
 interface BananaParser {
   parse(message: string, params: string[]): string;
@@ -11,6 +11,7 @@ type Messages = Record<string, unknown>;
 
 let bananaModule: BananaModule | undefined;
 let parser: BananaParser | undefined;
+let syntaxLoading: Promise<void> | undefined;
 let locale = 'en';
 const catalogs = new Map<string, Map<string, string>>();
 
@@ -36,10 +37,17 @@ export function fallbackChain(tag: string): string[] {
   return chain;
 }
 
+/** Resolves once messages with magic words can be read; code that composes such texts waits for it. */
+export function messageSyntaxReady(): Promise<void> {
+  syntaxLoading ??= import('banana-i18n').then((module) => {
+    bananaModule = module as unknown as BananaModule;
+    makeParser();
+  });
+  return syntaxLoading;
+}
+
 /** Puts catalogs (code → messages) into memory; lookups use them from now on. */
-export async function loadCatalogs(byCode: Readonly<Record<string, Messages>>): Promise<void> {
-  bananaModule ??= (await import('banana-i18n')) as unknown as BananaModule;
-  makeParser();
+export function loadCatalogs(byCode: Readonly<Record<string, Messages>>): void {
   for (const [code, messages] of Object.entries(byCode)) {
     const map = new Map<string, string>();
     for (const [key, value] of Object.entries(messages)) if (!key.startsWith('@') && typeof value === 'string') map.set(key, value);
@@ -62,7 +70,10 @@ export function t(key: string, ...params: (string | number)[]): string {
   const values = params.map(String);
   // Catalog markup (links, headings, pictures) must pass unchanged, and banana's HTML reader escapes some of it
   // and cannot read others; so its parser only sees messages with magic words ({{PLURAL:…}}), which carry no markup.
-  if (message.includes('{{') && parser) return parser.parse(message, values);
+  if (message.includes('{{')) {
+    if (parser) return parser.parse(message, values);
+    void messageSyntaxReady();
+  }
   return message.replace(/\$(\d+)/g, (whole, n: string) => values[Number(n) - 1] ?? whole);
 }
 

@@ -2,7 +2,7 @@
 // the settings record and the calendar tables. Callers fire and forget; failures end in the log.
 import { todayText } from '../app/dates';
 import { onDBError } from '../app/utils';
-import { t } from '../i18n/translator';
+import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
@@ -73,7 +73,8 @@ let last: Promise<void> = Promise.resolve();
  * so no request of an earlier rebuild survives a later one.
  */
 export function createNotifications(): void {
-  last = last.then(rebuild).catch(logFailure('Notification rebuild failed'));
+  // The day words of the texts use plural rules, so the message syntax is loaded first.
+  last = last.then(messageSyntaxReady).then(rebuild).catch(logFailure('Notification rebuild failed'));
 }
 
 /** Resolves when every rebuild requested so far has issued its requests (tests and diagnostics). */
