@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: 6,
   retries: 0,
-  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-results/browser.json' }]],
+  reporter: [['list'], ['json', { outputFile: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ?? 'test-reports/browser.json' }]],
   use: {
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { CHROMIUM_HELP, ensureDependencies, findChromium, root } from './setup.mjs';
 
 ensureDependencies();
-const reports = join(root, 'test-results');
+const reports = join(root, 'test-reports');
 mkdirSync(reports, { recursive: true });
 
 function run(title, command, args, env = {}) {

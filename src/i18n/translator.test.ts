@@ -10,6 +10,7 @@ const FILES: Record<string, string> = {
   'lang/sl/lang.json': '{"Shrani":"Shrani"}',
   'lang/pl/lang.json': '{"days":"{{PLURAL:$1|dzień|dni|dni}}"}',
   'lang/hr/lang.json': '{"Shrani":"Spremi"}',
+  'lang/dk/lang.json': '{"Shrani":"Gem"}',
 };
 
 function deps(store = createMemoryKeyValue(), device: () => Promise<string> = () => Promise.resolve('en-US')) {
@@ -77,9 +78,9 @@ describe('language at start and from the picker', () => {
     chooseLanguageAtStart(d);
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
     expect(t('Shrani')).toBe('Save');
-    languagePicked(d, 'hr');
-    expect(store.get('language')).toBe('hr');
-    expect(t('Shrani')).toBe('Spremi');
+    languagePicked(d, 'dk');
+    expect(store.get('language')).toBe('dk');
+    expect(t('Shrani')).toBe('Gem');
     expect(translate).toHaveBeenCalledTimes(2);
   });
 
