@@ -201,6 +201,38 @@ export function timeInPage(page, start, until, arg, timeout) {
   })()`);
 }
 
+/**
+ * Like timeInPage, for an action seen in stages: runs `start(arg)`, then checks `until(arg, stage)` every frame for
+ * each stage not reached yet. Returns, per stage, ms from the start until its check first held.
+ */
+export function timeInPageStages(page, start, until, stages, arg, timeout) {
+  return page.evaluate(`(async () => {
+    const start = (${start});
+    const until = (${until});
+    const arg = ${JSON.stringify(arg ?? null)};
+    const stages = ${JSON.stringify(stages)};
+    const reached = {};
+    const t0 = performance.now();
+    await start(arg);
+    await new Promise((resolve, reject) => {
+      const check = () => {
+        try {
+          for (const stage of stages) if (!(stage in reached) && until(arg, stage)) reached[stage] = performance.now() - t0;
+        } catch (error) {
+          return reject(error);
+        }
+        if (stages.every((stage) => stage in reached)) return resolve();
+        if (performance.now() - t0 > ${Number(timeout)}) {
+          return reject(new Error('timeInPageStages: not reached within ${Number(timeout)} ms: ' + stages.filter((stage) => !(stage in reached)).join(', ')));
+        }
+        requestAnimationFrame(check);
+      };
+      check();
+    });
+    return reached;
+  })()`);
+}
+
 /** Load event end of the current document, ms since navigation start. */
 export function loadEventEnd(page) {
   return page.evaluate(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? Number.NaN);

@@ -3,6 +3,7 @@
 /* global URL, performance, localStorage -- Node and, inside page functions, the page */
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
+import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -139,9 +140,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * @type {Scenario[]}
+ * The list itself lives in calendar-scenarios.mjs.
  */
-export const calendarScenarios = [];
+export { calendarScenarios };
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -149,4 +150,5 @@ export const derivedMetrics = [
   { name: 'home/plain painted', unit: 'ratio', target: { max: 1.5 }, from: (v) => v['home painted'] / v['plain painted'] },
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
+  ...calendarDerived,
 ];

@@ -39,6 +39,7 @@ test.describe('month calendar and day view', () => {
     await page.locator('.page-current .koledar-prev').click();
     await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
     expect(await dayClasses(page, 2024, 3, 15)).toContain('day-plodnidan');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/koledar.png' });
   });
 

@@ -28,7 +28,9 @@ const { calendarScenarios, derivedMetrics, homeScenarios } = await import('../be
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
 
-const scenarios = [...homeScenarios, ...calendarScenarios];
+// BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
+const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
+const scenarios = [...homeScenarios, ...calendarScenarios].filter((scenario) => !only || only.test(scenario.name));
 const server = await serveStatic(distDir);
 const browser = await launchBrowser(chromium, executablePath);
 const chromiumVersion = browser.version();

@@ -50,7 +50,7 @@ test('a failing statement rolls the transaction back and reports both errors; a 
     await tx((t) => { t.executeSql('CREATE TABLE t (v TEXT NOT NULL)'); t.executeSql('INSERT INTO t VALUES (?)', ["it's -- ; kept"]); });
     await tx((t) => {
       t.executeSql('INSERT INTO t VALUES (?)', ['half']);
-      t.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, (_t: unknown, e: any) => { events.push('statement error'); return undefined; });
+      t.executeSql('INSERT INTO t VALUES (NULL)', [], undefined, () => { events.push('statement error'); return undefined; });
     });
     return { events };
   }, 'rollback');

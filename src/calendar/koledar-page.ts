@@ -25,6 +25,8 @@ interface OpenCalendar {
 
 let open: OpenCalendar | undefined;
 
+const APPOINTMENT_DOT = '#15afbd';
+
 function setTitle(page: HTMLElement, month: number, year: number): void {
   page.querySelector('.koledar-month')!.textContent = `${MONTH_NAMES[month]}, ${year}`;
 }
@@ -46,7 +48,8 @@ export function showCalendar(marks: MonthMarks): void {
     monthPicker: false,
     yearPicker: false,
     rangesClasses,
-    events,
+    // As { date, color }: the calendar draws a dot only for events it can match one by one, and a bare date is not one.
+    events: events.map((date) => ({ date, color: APPOINTMENT_DOT })),
     on: {
       init(calendar: CalendarInstance) {
         setTitle(page, calendar.currentMonth, calendar.currentYear);
