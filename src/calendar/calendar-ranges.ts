@@ -15,23 +15,21 @@ export interface CalendarRangeClass {
 export interface CalendarMarks {
   /** Cycle marks, then entry days; one entry per class, in the order the classes first appear. */
   rangesClasses: CalendarRangeClass[];
-  /** Appointment days at local midnight, each day once. */
-  events: Date[];
+  /** Whether a day (at local midnight) has an appointment: one lookup per cell, as for the classes. */
+  events: (day: Date) => boolean;
 }
 
 /** A local calendar day as one number (yyyymmdd); the calendar hands its cells over at local midnight. */
 const dayKey = (day: Date): number => day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
 
-/** Every local day of a mark, first to last; nothing for a mark that is not a pair of date texts in order. */
-function* daysOf(mark: DayMark): Generator<Date> {
+/** Adds the key of every local day of a mark, first to last; nothing for a mark that is not two date texts in order. */
+function addDaysOf(mark: DayMark, keys: Set<number>): void {
   const day = fromDateText(mark.from);
   const last = fromDateText(mark.to);
   if (!day || !last) return;
   const lastKey = dayKey(last);
-  while (dayKey(day) <= lastKey) {
-    yield new Date(day);
-    day.setDate(day.getDate() + 1);
-  }
+  // One date walked forward: years of marks are expanded at every load.
+  for (let key = dayKey(day); key <= lastKey; day.setDate(day.getDate() + 1), key = dayKey(day)) keys.add(key);
 }
 
 export function calendarMarks(
@@ -43,14 +41,14 @@ export function calendarMarks(
   for (const mark of [...cycle, ...entries]) {
     let days = daysByClass.get(mark.cssClass);
     if (!days) daysByClass.set(mark.cssClass, (days = new Set()));
-    for (const day of daysOf(mark)) days.add(dayKey(day));
+    addDaysOf(mark, days);
   }
   const rangesClasses = [...daysByClass].map(([cssClass, days]) => ({
     cssClass,
     range: (day: Date) => days.has(dayKey(day)),
   }));
 
-  const eventDays = new Map<number, Date>();
-  for (const mark of appointments) for (const day of daysOf(mark)) eventDays.set(dayKey(day), day);
-  return { rangesClasses, events: [...eventDays.values()] };
+  const eventDays = new Set<number>();
+  for (const mark of appointments) addDaysOf(mark, eventDays);
+  return { rangesClasses, events: (day: Date) => eventDays.has(dayKey(day)) };
 }

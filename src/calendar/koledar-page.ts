@@ -10,6 +10,7 @@ import { connectdb, logTransactionError } from '../store/db';
 import { calendarMarks } from './calendar-ranges';
 import { dayKind, dayTapDate } from './marks';
 import { logPopulated, queueMonthLoad, type MonthMarks } from './month-load';
+import { renderMonth } from './month-render';
 
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -25,7 +26,6 @@ interface OpenCalendar {
 
 let open: OpenCalendar | undefined;
 
-const APPOINTMENT_DOT = '#15afbd';
 
 function setTitle(page: HTMLElement, month: number, year: number): void {
   page.querySelector('.koledar-month')!.textContent = `${MONTH_NAMES[month]}, ${year}`;
@@ -48,8 +48,10 @@ export function showCalendar(marks: MonthMarks): void {
     monthPicker: false,
     yearPicker: false,
     rangesClasses,
-    // As { date, color }: the calendar draws a dot only for events it can match one by one, and a bare date is not one.
-    events: events.map((date) => ({ date, color: APPOINTMENT_DOT })),
+    // One function for all appointment days: the calendar asks it once per cell, where a list of dates would be
+    // searched whole for every cell. The dot takes its colour from the stylesheet.
+    events,
+    renderMonth,
     on: {
       init(calendar: CalendarInstance) {
         setTitle(page, calendar.currentMonth, calendar.currentYear);

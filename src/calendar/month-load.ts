@@ -12,10 +12,11 @@ export interface MonthMarks {
   entries: DayMark[];
 }
 
+// Only the columns the marks need: years of rows are read at every load.
 export const MONTH_QUERIES = {
-  cycle: 'SELECT * FROM koledar_menstruacije WHERE (type = 1 AND nday = 1) OR type = 2 ORDER BY type, datum ASC',
-  appointments: 'SELECT * FROM koledar_ginek ORDER BY id DESC',
-  entries: 'SELECT * FROM koledar_zapiskov ORDER BY id DESC',
+  cycle: 'SELECT datum, type, nday FROM koledar_menstruacije WHERE (type = 1 AND nday = 1) OR type = 2 ORDER BY type, datum ASC',
+  appointments: 'SELECT datum FROM koledar_ginek ORDER BY id DESC',
+  entries: 'SELECT datum FROM koledar_zapiskov ORDER BY id DESC',
 } as const;
 
 /** Queues the load into the transaction; `show` runs once, after the third handler, when all three lists came in. */

@@ -8,7 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
-import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind } from './notification-plan';
+import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
 /** One query per kind, each bound to today's date text; text order of the dates is date order. */
 const QUERIES: Record<ReminderKind, string> = {
@@ -31,6 +31,17 @@ function issue(call: Promise<void>): void {
   call.catch(logFailure('Notification ERROR'));
 }
 
+/** The texts of one rebuild repeat row after row (and a plural message is costly to read): each is made once. */
+function remembered(translate: Translate): Translate {
+  const texts = new Map<string, string>();
+  return (key, ...params) => {
+    const id = JSON.stringify([key, ...params]);
+    let text = texts.get(id);
+    if (text === undefined) texts.set(id, (text = translate(key, ...params)));
+    return text;
+  };
+}
+
 /** One rebuild; resolves once its transaction has ended, that is after its last request was issued. */
 function rebuild(): Promise<void> {
   return new Promise((resolve) => {
@@ -39,7 +50,7 @@ function rebuild(): Promise<void> {
     issue(service.cancelAll());
     const now = new Date();
     const today = todayText(now);
-    const context: PlanContext = { settings, now, t, nextId: createIdDrawer() };
+    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
 
     connectdb().transaction(
       (tx) => {

@@ -131,16 +131,41 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       });
   };
 
+  // Changes made in one turn (a rebuild's cancel and its many requests) are applied together: one read, one
+  // write and one re-arm, instead of a read and a write of the whole set for every request.
+  type Change = { cancel: true } | { add: readonly NotificationRequest[] };
+  let changes: Change[] = [];
+  let flushed: Promise<void> | undefined;
+  const flush = (): void => {
+    const batch = changes;
+    changes = [];
+    flushed = undefined;
+    let list = read();
+    for (const change of batch) {
+      if ('cancel' in change) list = [];
+      else {
+        // A request with the id of a pending one replaces it, as the phone's service does.
+        const ids = new Set(change.add.map((r) => r.id));
+        list = [...list.filter((n) => !ids.has(n.id)), ...change.add.map(toStored)];
+      }
+    }
+    write(list);
+    arm();
+  };
+  const apply = (change: Change): Promise<void> => {
+    changes.push(change);
+    flushed ??= Promise.resolve().then(flush);
+    return flushed;
+  };
+
   const add = async (requests: readonly NotificationRequest[]): Promise<void> => {
     if (requests.length === 0) return;
     if (!api) return noService('no Notification API');
     if (api.permission === 'denied') return noService('permission denied');
-    const ids = new Set(requests.map((r) => r.id));
-    // A request with the id of a pending one replaces it, as the phone's service does.
-    write([...read().filter((n) => !ids.has(n.id)), ...requests.map(toStored)]);
-    arm();
+    const done = apply({ add: requests });
     // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
     if (api.permission === 'default') askPermissionOnce();
+    return done;
   };
 
   const onStorage = (event: Event): void => {
@@ -150,10 +175,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   arm();
 
   return {
-    cancelAll: async () => {
-      write([]);
-      arm();
-    },
+    cancelAll: () => apply({ cancel: true }),
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
