@@ -132,7 +132,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   };
 
   // Changes made in one turn (a rebuild's cancel and its many requests) are applied together: one read, one
-  // write and one re-arm, instead of a read and a write of the whole set for every request.
+  // write, one re-arm and one look at the permission (a slow call in Chromium), instead of each per request.
   type Change = { cancel: true } | { add: readonly NotificationRequest[] };
   let changes: Change[] = [];
   let flushed: Promise<void> | undefined;
@@ -140,10 +140,15 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     const batch = changes;
     changes = [];
     flushed = undefined;
+    const adds = batch.some((change) => 'add' in change);
+    const permission = adds ? api?.permission : undefined;
+    if (adds && !api) noService('no Notification API');
+    if (permission === 'denied') noService('permission denied');
+    const accepted = api !== undefined && permission !== 'denied';
     let list = read();
     for (const change of batch) {
       if ('cancel' in change) list = [];
-      else {
+      else if (accepted) {
         // A request with the id of a pending one replaces it, as the phone's service does.
         const ids = new Set(change.add.map((r) => r.id));
         list = [...list.filter((n) => !ids.has(n.id)), ...change.add.map(toStored)];
@@ -151,6 +156,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     }
     write(list);
     arm();
+    // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
+    if (adds && permission === 'default') askPermissionOnce();
   };
   const apply = (change: Change): Promise<void> => {
     changes.push(change);
@@ -159,13 +166,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   };
 
   const add = async (requests: readonly NotificationRequest[]): Promise<void> => {
-    if (requests.length === 0) return;
-    if (!api) return noService('no Notification API');
-    if (api.permission === 'denied') return noService('permission denied');
-    const done = apply({ add: requests });
-    // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
-    if (api.permission === 'default') askPermissionOnce();
-    return done;
+    if (requests.length > 0) return apply({ add: requests });
   };
 
   const onStorage = (event: Event): void => {
