@@ -9,10 +9,26 @@ export function toDateText(date: Date): string {
 
 /** Local midnight of a date text; undefined when the text is not a date. */
 export function fromDateText(text: string | null | undefined): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text ?? '');
-  if (!m) return undefined;
-  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return toDateText(date) === text ? date : undefined;
+  // Read by hand: years of marks are turned into dates at every calendar load.
+  if (typeof text !== 'string' || text.length !== 10 || text[4] !== '-' || text[7] !== '-') return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 7) - 1;
+  const day = digits(text, 8, 10);
+  if (Number.isNaN(year + month + day)) return undefined;
+  const date = new Date(year, month, day);
+  // A day that does not exist (31 April) rolls over and is refused.
+  return date.getFullYear() === year && date.getMonth() === month && date.getDate() === day ? date : undefined;
+}
+
+/** The decimal number written in text[from, to), NaN unless every character is a digit. */
+function digits(text: string, from: number, to: number): number {
+  let n = 0;
+  for (let i = from; i < to; i++) {
+    const d = text.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return n;
 }
 
 /** The day n calendar days after the given date text (n may be negative). */

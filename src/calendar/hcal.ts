@@ -34,6 +34,8 @@ interface Grid {
   rows: HTMLElement[];
   items: PlacedItem[];
   onOpen?: OpenLink;
+  /** The grid's laid-out width in px, once known. */
+  width: number;
 }
 
 let current: Grid | undefined;
@@ -65,7 +67,7 @@ export function hcal(container: HTMLElement, onOpen?: OpenLink): HTMLElement {
     grid.append(row);
   }
   container.append(grid);
-  current = { element: grid, rows, items: [], onOpen };
+  current = { element: grid, rows, items: [], onOpen, width: 0 };
   return grid;
 }
 
@@ -151,7 +153,9 @@ export function formatHcalAppointments(): void {
   if (!grid) return;
   const windowWidth = grid.element.ownerDocument.defaultView?.innerWidth ?? 0;
   // Before the page is laid out the grid has no width yet; it spans the window then.
-  const gridWidth = grid.element.clientWidth || windowWidth;
+  // Read once per grid: reading a laid-out width after each add would force a layout per box.
+  grid.width ||= grid.element.clientWidth;
+  const gridWidth = grid.width || windowWidth;
   horizontalPlaces(grid.items, windowWidth, gridWidth).forEach((place, i) => {
     const { style } = grid.items[i].box;
     style.width = `${place.widthPercent}%`;

@@ -1,5 +1,5 @@
 // The SQLite engine: sql.js (wasm), loaded by dynamic import on the first open so the app starts without it.
-import type { Database as SqlJsDatabase, SqlJsStatic } from 'sql.js';
+import type { Database as SqlJsDatabase, SqlJsStatic, Statement } from 'sql.js';
 import type { ResultSet, Row, SqlValue } from './contract';
 import type { EngineDatabase, SqlEngine } from './engine';
 
@@ -30,11 +30,41 @@ export async function sqlJsEngine(): Promise<SqlEngine> {
 
 const INSERTS = /^\s*(insert|replace)\b/i;
 
+/** Statements kept compiled per database: a save runs the same INSERT dozens of times. */
+const STATEMENT_CACHE_SIZE = 32;
+
 function wrap(db: SqlJsDatabase): EngineDatabase {
   const single = (sql: string): SqlValue[] => (db.exec(sql)[0]?.values[0] ?? []) as SqlValue[];
+  const compiled = new Map<string, Statement>();
+  const prepared = (sql: string): Statement => {
+    let stmt = compiled.get(sql);
+    if (stmt) {
+      compiled.delete(sql); // most recently used goes last
+    } else {
+      stmt = db.prepare(sql);
+      if (compiled.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, old] = compiled.entries().next().value as [string, Statement];
+        compiled.delete(oldest);
+        old.free();
+      }
+    }
+    compiled.set(sql, stmt);
+    return stmt;
+  };
+  // sql.js frees every statement when it exports or closes the database.
+  const forgetCompiled = (): void => compiled.clear();
+  const totals = (): SqlValue[] => {
+    const stmt = prepared('SELECT total_changes(), last_insert_rowid()');
+    try {
+      stmt.step();
+      return stmt.get() as SqlValue[];
+    } finally {
+      stmt.reset();
+    }
+  };
   return {
     execute(sql, params): ResultSet {
-      const stmt = db.prepare(sql);
+      const stmt = prepared(sql);
       try {
         stmt.bind(params.map((v) => v ?? null));
         if (stmt.getColumnNames().length > 0) {
@@ -43,15 +73,15 @@ function wrap(db: SqlJsDatabase): EngineDatabase {
           return { rows, rowsAffected: 0 };
         }
         // changes() keeps the count of the last DML across DDL, so count by the total instead
-        const [before] = single('SELECT total_changes()');
+        const [before] = totals();
         stmt.step();
-        const [after, lastId] = single('SELECT total_changes(), last_insert_rowid()');
+        const [after, lastId] = totals();
         const rowsAffected = Number(after) - Number(before);
         const result: ResultSet = { rows: [], rowsAffected };
         if (rowsAffected > 0 && INSERTS.test(sql)) result.insertId = Number(lastId);
         return result;
       } finally {
-        stmt.free();
+        stmt.reset();
       }
     },
     begin: () => db.run('BEGIN'),
@@ -64,7 +94,13 @@ function wrap(db: SqlJsDatabase): EngineDatabase {
       }
     },
     writeMark: () => single('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)').join(':'),
-    export: () => db.export(),
-    close: () => db.close(),
+    export: () => {
+      forgetCompiled();
+      return db.export();
+    },
+    close: () => {
+      forgetCompiled();
+      db.close();
+    },
   };
 }
