@@ -124,7 +124,8 @@ function openPeriodEntry() {
 
 /** Tags the month calendar and the day grid now in the document, so that their replacements can be told apart. */
 function tagBuiltViews() {
-  const calendar = document.querySelector('.page[data-name="koledar"] #calendar-inline-container .calendar');
+  // The month element: a rebuild draws the months anew, whether in a new calendar or in the one there.
+  const calendar = document.querySelector('.page[data-name="koledar"] #calendar-inline-container .calendar-month-current');
   const grid = document.querySelector('.page[data-name="koledar_dan"] #day-inline-container .hcal');
   if (!calendar || !grid) throw new Error('save period: no month calendar or day grid before the save');
   calendar.dataset.benchOld = '1';
@@ -140,9 +141,9 @@ function bothViewsRebuilt(arg, stage) {
   if ((stage ?? arg?.stage) === 'settled' && (!top.classList.contains('page-current') || document.querySelector('.router-transition, .page-transitioning'))) return false;
   const grid = top.querySelector('#day-inline-container .hcal');
   if (!grid || grid.dataset.benchOld || grid.querySelectorAll('.hcal-item').length < 1) return false;
-  const calendar = document.querySelector('.page[data-name="koledar"] #calendar-inline-container .calendar');
-  if (!calendar || calendar.dataset.benchOld) return false;
-  return calendar.querySelector('.calendar-month-current .calendar-day.range-menstruacija, .calendar-month-current .calendar-day.day-samopregled') !== null;
+  const month = document.querySelector('.page[data-name="koledar"] #calendar-inline-container .calendar-month-current');
+  if (!month || month.dataset.benchOld) return false;
+  return month.querySelector('.calendar-day.range-menstruacija, .calendar-day.day-samopregled') !== null;
 }
 
 const rebuild = () => window.lumora.rebuildNotifications();

@@ -60,6 +60,29 @@ test.describe('period entry', () => {
     expect(reminders[0]).toMatchObject({ title: 'Lumora', text: expect.stringContaining('\r\n') });
   });
 
+  test('after a save the month behind shows today\'s month again, with the new marks in every month', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await page.locator('.entry-koledar').click();
+    await onPage(page, 'koledar');
+    await page.locator('.page-current .koledar-next').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await page.waitForFunction(() => !(document.querySelector('.calendar-inline') as HTMLElement & { f7Calendar?: { animating: boolean } })?.f7Calendar?.animating);
+    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-3-5"]').click();
+    await onPage(page, 'koledar_dan');
+    await page.locator('.page-current .koledar-dan-fab > a').click();
+    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
+    await onPage(page, 'koledar_menstruacija');
+    await page.locator('.page-current #shranipost').click();
+    await onPage(page, 'koledar_dan');
+    await goBack(page, 'koledar');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    expect(await dayClasses(page, 2024, 3, 8)).toContain('calendar-day-selected');
+    await page.locator('.page-current .koledar-next').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    expect(await dayClasses(page, 2024, 4, 5)).toContain('range-menstruacija');
+    expect(await dayClasses(page, 2024, 4, 14)).toContain('day-samopregled');
+  });
+
   test('a reminder 40 and more days ahead survives a reload and fires at its time', async ({ page }) => {
     await recordNotifications(page, 'granted');
     await openApp(page, { now: NOW, keys: { language: 'en' } });

@@ -15,7 +15,17 @@ import { renderMonth } from './month-render';
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
-type CalendarInstance = { currentMonth: number; currentYear: number; animating: boolean; prevMonth(): void; nextMonth(): void; destroy(): void };
+type CalendarInstance = {
+  params: Record<string, unknown>;
+  value: Date[];
+  currentMonth: number;
+  currentYear: number;
+  animating: boolean;
+  prevMonth(): void;
+  nextMonth(): void;
+  update(): void;
+  destroy(): void;
+};
 
 interface OpenCalendar {
   app: Framework7;
@@ -31,14 +41,26 @@ function setTitle(page: HTMLElement, month: number, year: number): void {
   page.querySelector('.koledar-month')!.textContent = `${MONTH_NAMES[month]}, ${year}`;
 }
 
-/** Builds the calendar of the open month page from the three lists, replacing the one shown. */
+/** Shows the three lists on the open month page, on today's month. */
 export function showCalendar(marks: MonthMarks): void {
   if (!open) return;
+  const { rangesClasses, events } = calendarMarks(marks.cycle, marks.appointments, marks.entries);
+  const shown = open.calendar;
+  if (shown) {
+    // A refresh draws the months anew with the new marks in the calendar that is there: making a new one costs
+    // the framework its month and weekday names all over again.
+    Object.assign(shown.params, { rangesClasses, events });
+    const today = new Date();
+    shown.value = [today];
+    shown.currentYear = today.getFullYear();
+    shown.currentMonth = today.getMonth();
+    shown.update();
+    setTitle(open.page, shown.currentMonth, shown.currentYear);
+    return;
+  }
   const { app, page, router } = open;
   const container = page.querySelector<HTMLElement>('#calendar-inline-container')!;
-  open.calendar?.destroy();
   container.replaceChildren();
-  const { rangesClasses, events } = calendarMarks(marks.cycle, marks.appointments, marks.entries);
   const calendars = (app as unknown as { calendar: { create(params: object): CalendarInstance } }).calendar;
   open.calendar = calendars.create({
     containerEl: container,
