@@ -22,19 +22,24 @@ async function recordNotifications(page: Page, permission: NotificationPermissio
 const pending = (page: Page) =>
   page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as { at: number; text: string; title: string }[]);
 
+/** From the day view: the speed dial's period button, then a save; back on the day view. */
+async function savePeriodFromDayView(page: Page, flow?: string): Promise<void> {
+  await page.locator('.page-current .koledar-dan-fab > a').click();
+  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
+  await onPage(page, 'koledar_menstruacija');
+  if (flow) await page.locator('.page-current #selectmenu1').selectOption(flow);
+  await page.screenshot({ path: 'test-results/screens/koledar_menstruacija.png' });
+  await page.locator('.page-current #shranipost').click();
+  await onPage(page, 'koledar_dan');
+}
+
 async function addPeriodOn(page: Page, day: number): Promise<void> {
   await page.locator('.entry-koledar').click();
   await onPage(page, 'koledar');
   await page.waitForSelector('.page-current .calendar-day');
   await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="2024-2-${day}"]`).click();
   await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
-  await page.locator('.page-current #selectmenu1').selectOption('1');
-  await page.screenshot({ path: 'test-results/screens/koledar_menstruacija.png' });
-  await page.locator('.page-current #shranipost').click();
-  await onPage(page, 'koledar_dan');
+  await savePeriodFromDayView(page, '1');
 }
 
 test.describe('period entry', () => {
@@ -69,11 +74,7 @@ test.describe('period entry', () => {
     await page.waitForFunction(() => !(document.querySelector('.calendar-inline') as HTMLElement & { f7Calendar?: { animating: boolean } })?.f7Calendar?.animating);
     await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-3-5"]').click();
     await onPage(page, 'koledar_dan');
-    await page.locator('.page-current .koledar-dan-fab > a').click();
-    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-    await onPage(page, 'koledar_menstruacija');
-    await page.locator('.page-current #shranipost').click();
-    await onPage(page, 'koledar_dan');
+    await savePeriodFromDayView(page);
     await goBack(page, 'koledar');
     await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
     expect(await dayClasses(page, 2024, 3, 8)).toContain('calendar-day-selected');
@@ -110,11 +111,7 @@ test.describe('period entry', () => {
     await goBack(page, 'koledar');
     await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-12"]').click();
     await onPage(page, 'koledar_dan');
-    await page.locator('.page-current .koledar-dan-fab > a').click();
-    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-    await onPage(page, 'koledar_menstruacija');
-    await page.locator('.page-current #shranipost').click();
-    await onPage(page, 'koledar_dan');
+    await savePeriodFromDayView(page);
     await expect.poll(() => log.filter((l) => l.includes('Populated database OK')).length).toBeGreaterThanOrEqual(2);
     expect(await pending(page)).toEqual([]);
     expect(log.filter((l) => l.startsWith('Local notifications unavailable'))).toHaveLength(1);
