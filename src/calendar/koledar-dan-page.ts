@@ -9,10 +9,9 @@ import type { PageModule } from '../app/page-module';
 import { openPage } from '../app/app';
 import { DbDateToSLO } from '../app/utils';
 import { keyValue } from '../platform/keyvalue';
-import { connectdb, logTransactionError } from '../store/db';
+import { connectdb, logPopulated, logTransactionError } from '../store/db';
 import { KEY } from '../store/keys';
 import { forgetDay, newGrid, queueDayQueries, showDay } from './day-view';
-import { logPopulated } from './month-load';
 
 const page: PageModule = {
   template,

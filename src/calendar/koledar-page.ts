@@ -6,10 +6,10 @@ import type Framework7 from 'framework7/lite';
 import template from '../pages/koledar.html?raw';
 import type { PageModule } from '../app/page-module';
 import { openPage } from '../app/app';
-import { connectdb, logTransactionError } from '../store/db';
+import { connectdb, logPopulated, logTransactionError } from '../store/db';
 import { calendarMarks } from './calendar-ranges';
 import { dayKind, dayTapDate } from './marks';
-import { logPopulated, queueMonthLoad, type MonthMarks } from './month-load';
+import { queueMonthLoad, type MonthMarks } from './month-load';
 import { renderMonth } from './month-render';
 
 /** Month names of the title, the same in every language. */

@@ -1,6 +1,5 @@
 // The month load: three queries in one transaction, their rows turned into day marks, one calendar build
 // once all three lists are in.
-import { log } from '../platform/log';
 import type { Row, Transaction } from '../platform/sql/contract';
 import { onDBError } from '../app/utils';
 import { readSettings } from '../store/settings';
@@ -31,5 +30,3 @@ export function queueMonthLoad(tx: Transaction, show: (marks: MonthMarks) => voi
   tx.executeSql(MONTH_QUERIES.appointments, [], (_t, result) => deliver('appointments', appointmentDays(result.rows as Row[])), onError);
   tx.executeSql(MONTH_QUERIES.entries, [], (_t, result) => deliver('entries', entryDays(result.rows as Row[])), onError);
 }
-
-export const logPopulated = (): void => log('Populated database OK');

@@ -34,11 +34,13 @@ export function loadAllCatalogs(getJson: LanguageDeps['getJson'], done: () => vo
   void loading.then(done);
 }
 
+const translateOf = (deps: LanguageDeps): (() => void) => deps.translate ?? (() => translateBody());
+
 function useLanguage(deps: LanguageDeps, code: string): void {
   setLocale(code);
   const input = deps.input();
   if (input) input.value = code;
-  loadAllCatalogs(deps.getJson, deps.translate ?? (() => translateBody()));
+  loadAllCatalogs(deps.getJson, translateOf(deps));
 }
 
 /** The stored language when it is set, else the device's; a device that cannot answer leaves keys showing. */
@@ -61,7 +63,7 @@ export function chooseLanguageAtStart(deps: LanguageDeps): void {
 export function languagePicked(deps: LanguageDeps, code: string): void {
   setLocale(code);
   deps.store.set(KEY.language, code);
-  const translate = deps.translate ?? (() => translateBody());
+  const translate = translateOf(deps);
   // Without a device answer at start nothing was loaded yet: load now and translate when the catalogs are in.
   if (catalogsLoaded()) translate();
   else loadAllCatalogs(deps.getJson, translate);

@@ -13,6 +13,9 @@ export const CURRENT_VERSION = '3.0';
 let current: { db: Database; store: SqlStore } | undefined;
 const version3Listeners = new Set<() => void>();
 
+/** A screen's transaction committed. */
+export const logPopulated = (): void => log('Populated database OK');
+
 export function logTransactionError(error: SqlError): void {
   log('Transaction ERROR: ' + error.message);
 }
