@@ -3,6 +3,7 @@ import 'framework7/css';
 import 'framework7/components/preloader/css';
 import './app/app.css';
 import { createApp, openPage } from './app/app';
+import type { PageName } from './app/routes';
 import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
 import { runStartup } from './app/startup';
@@ -20,7 +21,7 @@ const shell = createApp(root);
 // A handle for the browser tests and the benchmarks.
 (window as unknown as { lumora?: unknown }).lumora = {
   ...shell,
-  openPage: (name: string, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+  openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
   connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
   rebuildNotifications: () =>
     import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {

@@ -6,20 +6,27 @@ import { log } from '../platform/log';
 import { i18n_arg } from '../i18n/passes';
 import { analyticsTrackCurrentPage } from './analytics';
 import { reportError, setScreenUnblocker } from './error-handler';
-import type { PageContext, PageModule } from './page-module';
-import { PAGES, pageByName, pagePath, type PageEntry } from './routes';
+import type { PageContext, PageModule, Widgets } from './page-module';
+import { t } from '../i18n/translator';
+import { createDialogs } from './dialogs';
+import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
 
 Framework7.use([Preloader]);
 
 const loadedModules = new Map<string, PageModule>();
 
 type F7Page = { name: string; el: HTMLElement; route: { query: Record<string, string | undefined> }; direction?: string; router: Router.Router };
+type Hook = 'init' | 'afterIn' | 'back';
 
-function contextOf(page: F7Page): PageContext {
-  return { el: page.el, query: { ...page.route.query }, router: page.router };
+interface LivePage {
+  context: PageContext;
+  disposers: (() => void)[];
 }
 
-function runHook(name: string, hook: 'init' | 'afterIn' | 'back' | 'remove', page: PageContext): void {
+/** The context of every page in the document, by its element; it goes when the page is removed. */
+const livePages = new WeakMap<HTMLElement, LivePage>();
+
+function runHook(name: string, hook: Hook, page: PageContext): void {
   const run = loadedModules.get(name)?.[hook];
   if (!run) return;
   try {
@@ -27,6 +34,20 @@ function runHook(name: string, hook: 'init' | 'afterIn' | 'back' | 'remove', pag
   } catch (error) {
     reportError({ message: error instanceof Error ? error.message : String(error), url: `${name}:${hook}`, error });
   }
+}
+
+/** Disposes what the page registered, then takes its element out of the document. */
+function removePage(el: HTMLElement): void {
+  const live = livePages.get(el);
+  livePages.delete(el);
+  for (const dispose of live?.disposers.splice(0).reverse() ?? []) {
+    try {
+      dispose();
+    } catch (error) {
+      reportError({ message: error instanceof Error ? error.message : String(error), url: 'dispose', error });
+    }
+  }
+  el.remove();
 }
 
 function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameters {
@@ -75,11 +96,7 @@ function keepChainPage(page: F7Page): void {
 
 /** Pages left by going back stay in the document until the page below is in; then they go. */
 function sweepLeftPages(viewEl: HTMLElement): void {
-  for (const el of viewEl.querySelectorAll<HTMLElement>(':scope > .page-next')) {
-    const page = pagesByElement.get(el);
-    if (page) runHook(page.name, 'remove', contextOf(page));
-    el.remove();
-  }
+  for (const el of viewEl.querySelectorAll<HTMLElement>(':scope > .page-next')) removePage(el);
 }
 
 export interface AppShell {
@@ -100,16 +117,88 @@ export function createApp(root: HTMLElement): AppShell {
     for (const el of root.querySelectorAll('.ptr-refreshing')) el.classList.remove('ptr-refreshing');
   });
 
+  const dialogs = createDialogs(app);
+  const contextOf = (page: F7Page): PageContext => livePages.get(page.el)?.context ?? newContext(page);
+
+  function newContext(page: F7Page): PageContext {
+    const disposers: (() => void)[] = [];
+    const router = page.router;
+    const back = () => router.back();
+    const save: PageContext['save'] = (request) =>
+      import('./save-flow').then(
+        ({ runSave }) => runSave(request, { dialogs, back }),
+        (error: unknown) => {
+          // The flow's own code could not be fetched (a page open across an update): nothing was written.
+          log('save flow not loaded: ' + (error instanceof Error ? error.message : String(error)));
+          void dialogs.alert(t('save_failed'));
+          return false;
+        },
+      );
+    const context: PageContext = {
+      name: page.name as PageName,
+      el: page.el,
+      query: { ...page.route.query },
+      open: (name, values) => openPage(router, name, values),
+      back,
+      reloadPage: () => reloadCurrent(router),
+      dialogs,
+      use: (...modules) => app.loadModules(modules).then(() => app as unknown as Widgets),
+      save,
+      bindSave(button, build) {
+        let busy = false;
+        context.listen(button, 'click', (event) => {
+          event.preventDefault();
+          if (busy) return;
+          busy = true;
+          void Promise.resolve()
+            .then(build)
+            .then((request) => (request ? save(request) : false))
+            .catch((error: unknown) => {
+              reportError({ message: error instanceof Error ? error.message : String(error), url: `${page.name}:save`, error });
+              void dialogs.alert(t('save_failed'));
+            })
+            .finally(() => {
+              busy = false;
+            });
+        });
+      },
+      onDispose: (dispose) => void disposers.push(dispose),
+      listen(target, type, handler, options) {
+        target.addEventListener(type, handler as EventListener, options);
+        disposers.push(() => target.removeEventListener(type, handler as EventListener, options));
+      },
+    };
+    livePages.set(page.el, { context, disposers });
+    return context;
+  }
+
+  /** A page built anew from its route replaces the old element, whose widgets go with it. */
+  function reloadCurrent(router: Router.Router): void {
+    const old = (router as unknown as { currentPageEl?: HTMLElement }).currentPageEl;
+    if (old) replacedByReload.add(old);
+    router.refreshPage();
+  }
+  const replacedByReload = new WeakSet<HTMLElement>();
+
   app.on('pageInit' as never, ((page: F7Page) => {
     pagesByElement.set(page.el, page);
+    const viewEl = page.router.el as unknown as HTMLElement;
+    for (const el of viewEl.querySelectorAll<HTMLElement>(':scope > .page')) {
+      if (replacedByReload.has(el) && el !== page.el && (el.dataset.name ?? '') === page.name) {
+        replacedByReload.delete(el);
+        removePage(el);
+      }
+    }
     runHook(page.name, 'init', contextOf(page));
     const entry = pageByName.get(page.name);
     if (entry?.ping) analyticsTrackCurrentPage(entry.ping);
     i18n_arg();
   }) as never);
   app.on('pageAfterIn' as never, ((page: F7Page) => {
-    if (page.direction === 'backward') sweepLeftPages(page.router.el as unknown as HTMLElement);
+    const viewEl = page.router.el as unknown as HTMLElement;
+    if (page.direction === 'backward') sweepLeftPages(viewEl);
     else runHook(page.name, 'afterIn', contextOf(page));
+    onlyTopPageActive(viewEl, page.el);
   }) as never);
   app.on('pageBeforeOut' as never, ((page: F7Page) => {
     if (page.direction !== 'backward') return;
@@ -130,8 +219,13 @@ export function createApp(root: HTMLElement): AppShell {
   return { app, view };
 }
 
+/** Pages under the top one can't be focused or activated: only the page on top takes keys and taps. */
+function onlyTopPageActive(viewEl: HTMLElement, top: HTMLElement): void {
+  for (const el of viewEl.querySelectorAll<HTMLElement>(':scope > .page')) el.inert = el !== top;
+}
+
 /** Opens a page by name with route values; each value arrives in the page's hooks exactly as given. */
-export function openPage(router: Router.Router, name: string, values: Record<string, string | number> = {}): void {
+export function openPage(router: Router.Router, name: PageName, values: Readonly<Record<string, string | number>> = {}): void {
   const entry = pageByName.get(name);
   if (!entry) throw new Error('no page ' + name);
   const query = Object.fromEntries(Object.entries(values).map(([k, v]) => [k, String(v)]));

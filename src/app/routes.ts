@@ -1,9 +1,30 @@
 // The page registry: every page of the app, its template file, the module that owns it and its pings.
 import type { PageModule } from './page-module';
 
+/** Every page of the app, by the name its template carries in data-name. */
+export const PAGE_NAMES = [
+  'samopregled',
+  'samopregled_1',
+  'samopregled_2',
+  'belezke',
+  'belezke_pregled',
+  'koledar',
+  'koledar_dan',
+  'koledar_menstruacija',
+  'koledar_ginekolog',
+  'koledar_dogodek',
+  'custom_reminder',
+  'koledar_recomended',
+  'nastavitve',
+  'informacije',
+  'priporocila',
+  'videos',
+] as const;
+export type PageName = (typeof PAGE_NAMES)[number];
+
 export interface PageEntry {
   /** Page name (the template's data-name). */
-  name: string;
+  name: PageName;
   /** Template file name; the page's address is "/<file>.html". */
   file: string;
   load: () => Promise<PageModule>;
@@ -13,7 +34,7 @@ export interface PageEntry {
   backPingsMain?: boolean;
 }
 
-const placeholder = (name: string) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
+const placeholder = (name: PageName) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
 
 export const PAGES: readonly PageEntry[] = [
   { name: 'samopregled', file: 'samopregled', load: placeholder('samopregled'), ping: 'self-exam', backPingsMain: true },
@@ -21,9 +42,9 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'samopregled_2', file: 'samopregled_2', load: placeholder('samopregled_2') },
   { name: 'belezke', file: 'belezke', load: placeholder('belezke'), ping: 'notes', backPingsMain: true },
   { name: 'belezke_pregled', file: 'belezke_pregled', load: placeholder('belezke_pregled') },
-  { name: 'koledar', file: 'koledar', load: () => import('../calendar/koledar-page').then((m) => m.default), ping: 'period-diary', backPingsMain: true },
-  { name: 'koledar_dan', file: 'koledar_dan', load: () => import('../calendar/koledar-dan-page').then((m) => m.default) },
-  { name: 'koledar_menstruacija', file: 'koledar_menstruacija', load: () => import('../entries/menstruacija-page').then((m) => m.default) },
+  { name: 'koledar', file: 'koledar', load: () => import('../calendar/month-page').then((m) => m.default), ping: 'period-diary', backPingsMain: true },
+  { name: 'koledar_dan', file: 'koledar_dan', load: () => import('../calendar/day-page').then((m) => m.default) },
+  { name: 'koledar_menstruacija', file: 'koledar_menstruacija', load: () => import('../entries/period-page').then((m) => m.default) },
   { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: placeholder('koledar_ginekolog') },
   { name: 'koledar_dogodek', file: 'koledar_dogodek', load: placeholder('koledar_dogodek') },
   { name: 'custom_reminder', file: 'calendar_custom_reminder', load: placeholder('custom_reminder') },
@@ -34,6 +55,6 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'videos', file: 'videos', load: placeholder('videos'), ping: 'videos', backPingsMain: true },
 ];
 
-export const pageByName = new Map(PAGES.map((p) => [p.name, p]));
+export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));
 
 export const pagePath = (entry: PageEntry): string => `/${entry.file}.html`;

@@ -4,7 +4,7 @@
 // with years of data that is thousands of ranges per cell. So the marks are expanded once per load into one set
 // of days per class, and each class reaches the calendar as a single function range: a cell costs one lookup
 // per class.
-import { fromDateText } from '../app/dates';
+import { fromDateText } from '../common/dates';
 import type { DayMark } from './marks';
 
 export interface CalendarRangeClass {

@@ -1,9 +1,11 @@
 // The day view's hour-grid items, made from the rows of its three day queries.
-import { parseTime } from '../app/dates';
+import { parseTime } from '../common/dates';
 import type { Colour, ItemLink, Pair, RichPart, RichText } from './hcal-layout';
-import { codeOf, columnText, type CalendarRow } from './rows';
+import { DEFAULT_TIME, FLOW_OPTIONS, optionKey, PAIN_OPTIONS } from '../store/codes';
+import { codeOf, columnText, type CalendarRow } from '../store/rows';
 
-export type Translate = (key: string) => string;
+import type { Translate } from '../i18n/translator';
+export type { Translate };
 
 export interface DayItem {
   start: Pair;
@@ -24,19 +26,6 @@ const ACTIVITY_PALETTE: Colour = 4;
 
 const ALL_DAY: Pick<DayItem, 'start' | 'end'> = { start: [0, 0], end: [24, 0] };
 
-const FLOW_LABELS: Record<string, string> = {
-  '0': 'Vmesna krvavitev ali izcedek',
-  '1': 'Šibka menstruacija',
-  '2': 'Srednje močna menstruacija',
-  '3': 'Močna menstruacija',
-};
-const PAIN_LABELS: Record<string, string> = {
-  '0': 'Šibke bolečine',
-  '1': 'Srednje močne bolečine',
-  '2': 'Močne bolečine',
-};
-
-const DEFAULT_TIME = '08:00';
 
 function item(fields: Omit<DayItem, 'place'>): DayItem {
   return { ...fields, place: '' };
@@ -73,8 +62,8 @@ export function dayKindItems(kind: number | string, t: Translate): DayItem[] {
 /** "Jakost menstruacije: <flow>", a line break, "Jakost bolečin: <pain>"; a code out of range leaves its line out. */
 export function strengthLines(flowCode: string, painCode: string, t: Translate): RichText {
   const parts: RichPart[] = [];
-  const flow = Object.hasOwn(FLOW_LABELS, flowCode) ? FLOW_LABELS[flowCode] : undefined;
-  const pain = Object.hasOwn(PAIN_LABELS, painCode) ? PAIN_LABELS[painCode] : undefined;
+  const flow = optionKey(FLOW_OPTIONS, flowCode);
+  const pain = optionKey(PAIN_OPTIONS, painCode);
   if (flow) parts.push({ text: t('Jakost menstruacije') + ':', bold: true }, { text: ' ' + t(flow) }, { lineBreak: true });
   if (pain) parts.push({ text: t('Jakost bolečin:'), bold: true }, { text: ' ' + t(pain) });
   return parts;

@@ -1,4 +1,5 @@
 // Geometry of the hour grid, free of the DOM: where a box stands and how wide it is.
+import type { PageName } from '../app/routes';
 
 /** Hour and minute; an end hour may pass 24. */
 export type Pair = readonly [number, number];
@@ -11,7 +12,7 @@ export type RichText = readonly RichPart[];
 
 /** A page route and its query values, as stored. */
 export interface ItemLink {
-  page: string;
+  page: PageName;
   params: Record<string, string>;
 }
 

@@ -159,7 +159,7 @@ describe('text of a box', () => {
 describe('tapping a box', () => {
   it('hands its link to the grid, and a box without link does nothing', () => {
     const grid = build();
-    const link = { page: 'koledar_ginekolog', params: { id: '3', text: 'a & b #c', ctime: '08:00' } };
+    const link: ItemLink = { page: 'koledar_ginekolog', params: { id: '3', text: 'a & b #c', ctime: '08:00' } };
     add([8, 0], [9, 0], 'linked', link);
     add([10, 0], [11, 0], 'plain');
     const [linked, plain] = boxes(grid);

@@ -1,12 +1,12 @@
 import Framework7Calendar from 'framework7/components/calendar';
 import { describe, expect, it } from 'vitest';
-import { addDaysToText, fromDateText } from '../app/dates';
+import { addDaysToText, fromDateText } from '../common/dates';
 import { parseSettings } from '../store/settings';
 import { calendarMarks, type CalendarMarks } from './calendar-ranges';
 import { appointmentDays, cycleMarks, dayKind, dayTapDate, entryDays, type DayMark } from './marks';
-import type { CalendarRow } from './rows';
+import type { CalendarRow } from '../store/rows';
 
-const settings = (menstrualLength: number, cycleLength = 28) => ({ menstrualLength, cycleLength });
+const settings = (periodLength: number, cycleLength = 28) => ({ periodLength, cycleLength });
 const start = (datum: string): CalendarRow => ({ datum, type: '1', nday: 1 });
 const selfExam = (datum: string): CalendarRow => ({ datum, type: '2', nday: null });
 

@@ -1,8 +1,8 @@
 // Day marks of the month calendar: built once per load from the three calendar queries.
-import { addDaysToText, fromDateText, pad2 } from '../app/dates';
+import { addDaysToText, fromDateText, pad2 } from '../common/dates';
 import type { Settings } from '../store/settings';
 import { FERTILE_CLASS, OVULATION_CLASS, fertileMarks } from './prediction';
-import { codeOf, columnText, type CalendarRow } from './rows';
+import { codeOf, columnText, type CalendarRow } from '../store/rows';
 
 /** One mark: a class over local calendar days `from` to `to` ("yyyy-mm-dd"), both inclusive. */
 export interface DayMark {
@@ -15,7 +15,7 @@ export const PERIOD_CLASS = 'range-menstruacija';
 export const SELF_EXAM_CLASS = 'day-samopregled';
 export const APPOINTMENT_CLASS = 'day-ginekolog';
 
-export type CycleSettings = Pick<Settings, 'cycleLength' | 'menstrualLength'>;
+export type CycleSettings = Pick<Settings, 'cycleLength' | 'periodLength'>;
 
 const single = (cssClass: string, day: string): DayMark => ({ cssClass, from: day, to: day });
 
@@ -36,7 +36,7 @@ export function cycleMarks(rows: readonly CalendarRow[], settings: CycleSettings
     const day = columnText(row.datum);
     if (!fromDateText(day)) return;
     if (codeOf(row.type) === 1) {
-      marks.push({ cssClass: PERIOD_CLASS, from: day, to: addDaysToText(day, settings.menstrualLength - 1) });
+      marks.push({ cssClass: PERIOD_CLASS, from: day, to: addDaysToText(day, settings.periodLength - 1) });
       const next = cycleRows[i + 1];
       marks.push(...fertileMarks(day, next && columnText(next.datum), settings.cycleLength));
     } else {

@@ -1,7 +1,7 @@
 // The month load: three queries in one transaction, their rows turned into day marks, one calendar build
 // once all three lists are in.
 import type { Row, Transaction } from '../platform/sql/contract';
-import { onDBError } from '../app/utils';
+import { onDBError } from '../common/text';
 import { readSettings } from '../store/settings';
 import { appointmentDays, cycleMarks, entryDays, type DayMark } from './marks';
 

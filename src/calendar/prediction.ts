@@ -1,5 +1,5 @@
 // Fertile range and ovulation day derived from one stored period start; never stored.
-import { addDaysToText, fromDateText, toDateText } from '../app/dates';
+import { addDaysToText, fromDateText, toDateText } from '../common/dates';
 import type { DayMark } from './marks';
 
 export const FERTILE_CLASS = 'plodni-dnevi';

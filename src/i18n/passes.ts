@@ -1,13 +1,13 @@
 // The two translation passes over the document: elements with data-i18n, and elements of class "translate".
-import { escapeHtml } from '../app/utils';
-import { t } from './translator';
+import { escapeHtml } from '../common/text';
+import { translateKey } from './translator';
 
 export const MESSAGE_KEY_ATTRIBUTE = 'data-i18n';
 
 /** Every element carrying the message-key attribute gets its message; catalog texts carry markup. */
 export function translateBody(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>(`[${MESSAGE_KEY_ATTRIBUTE}]`)) {
-    el.innerHTML = t(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
+    el.innerHTML = translateKey(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
   }
 }
 
@@ -18,11 +18,11 @@ export function translateBody(root: ParentNode = document): void {
 export function i18n_arg(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>('.translate')) {
     const [key = '', ...params] = (el.dataset.args ?? '').split(',');
-    el.innerHTML = t(key, ...params.map(escapeHtml));
+    el.innerHTML = translateKey(key, ...params.map(escapeHtml));
   }
 }
 
 /** Sets a translated label as plain text (for composed texts that must not be read as markup). */
 export function setText(el: Element, key: string, ...params: (string | number)[]): void {
-  el.textContent = t(key, ...params);
+  el.textContent = translateKey(key, ...params);
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValue } from '../platform/keyvalue';
 import { chooseLanguageAtStart, languagePicked, resetCatalogLoading, type LanguageDeps } from './language';
-import { fallbackChain, messageSyntaxReady, resetTranslator, setLocale, t } from './translator';
+import { fallbackChain, messageSyntaxReady, resetTranslator, setLocale, translateKey } from './translator';
 
 // Small fixture catalogs; a duplicated key is written as raw JSON text, as a catalog file would hold it.
 const FILES: Record<string, string> = {
@@ -36,30 +36,30 @@ describe('translator', () => {
     const { d, translate } = deps(createMemoryKeyValue({ language: 'de-AT' }));
     chooseLanguageAtStart(d);
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
-    expect(t('Shrani')).toBe('Speichern');
-    expect(t('Nastavi opomnik')).toBe('Set reminder');
-    expect(t('Videos')).toBe('Videos');
-    expect(t('days', 3)).toBe('Tage');
-    expect(t('Jakost', '<b>')).toBe('Strength <b>');
+    expect(translateKey('Shrani')).toBe('Speichern');
+    expect(translateKey('Nastavi opomnik')).toBe('Set reminder');
+    expect(translateKey('Videos')).toBe('Videos');
+    expect(translateKey('days', 3)).toBe('Tage');
+    expect(translateKey('Jakost', '<b>')).toBe('Strength <b>');
   });
 
   it('uses the language rules of the catalog for plurals', async () => {
     const { d, translate } = deps(createMemoryKeyValue({ language: 'pl' }));
     chooseLanguageAtStart(d);
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
-    expect([1, 3, 5].map((n) => t('days', n))).toEqual(['dzień', 'dni', 'dni']);
+    expect([1, 3, 5].map((n) => translateKey('days', n))).toEqual(['dzień', 'dni', 'dni']);
   });
 
   it('never takes a catalog the chain would not (no borrowed fallbacks)', async () => {
     const { d, translate } = deps(createMemoryKeyValue({ language: 'sh' }));
     chooseLanguageAtStart(d);
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
-    expect(t('Shrani')).toBe('Save');
+    expect(translateKey('Shrani')).toBe('Save');
   });
 
   it('before the catalogs are in memory every lookup gives the key', () => {
     setLocale('en');
-    expect(t('Shrani')).toBe('Shrani');
+    expect(translateKey('Shrani')).toBe('Shrani');
   });
 });
 
@@ -70,17 +70,17 @@ describe('language at start and from the picker', () => {
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
     expect(store.get('language')).toBe('de-AT');
     expect(input.value).toBe('de-AT');
-    expect(t('Shrani')).toBe('Speichern');
+    expect(translateKey('Shrani')).toBe('Speichern');
   });
 
   it('a Danish device gets English until "Dansk" is picked', async () => {
     const { d, store, translate } = deps(createMemoryKeyValue(), () => Promise.resolve('da-DK'));
     chooseLanguageAtStart(d);
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
-    expect(t('Shrani')).toBe('Save');
+    expect(translateKey('Shrani')).toBe('Save');
     languagePicked(d, 'dk');
     expect(store.get('language')).toBe('dk');
-    expect(t('Shrani')).toBe('Gem');
+    expect(translateKey('Shrani')).toBe('Gem');
     expect(translate).toHaveBeenCalledTimes(2);
   });
 
@@ -96,11 +96,11 @@ describe('language at start and from the picker', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(store.get('language')).toBeUndefined();
     expect(getJson).not.toHaveBeenCalled();
-    expect(t('Shrani')).toBe('Shrani');
+    expect(translateKey('Shrani')).toBe('Shrani');
     languagePicked(d, 'de');
     await vi.waitFor(() => expect(translate).toHaveBeenCalled());
     expect(store.get('language')).toBe('de');
-    expect(t('Shrani')).toBe('Speichern');
+    expect(translateKey('Shrani')).toBe('Speichern');
   });
 
   it('loads the catalogs once per start', async () => {

@@ -2,6 +2,8 @@
 // (the locale, each shorter hyphen form, English, then the key itself).
 // banana-i18n loads when a message first needs its syntax ({{PLURAL:…}}), so the home page never waits for it.
 
+import type { CatalogKey } from './catalog-key';
+
 interface BananaParser {
   parse(message: string, params: string[]): string;
 }
@@ -63,8 +65,13 @@ function findMessage(key: string): string | undefined {
   return undefined;
 }
 
+export type Translate = (key: CatalogKey, ...params: (string | number)[]) => string;
+
 /** The message of the current locale for a key, with parameters; the key itself when no catalog has it. */
-export function t(key: string, ...params: (string | number)[]): string {
+export const t: Translate = (key, ...params) => translateKey(key, ...params);
+
+/** The same lookup for keys named in markup (data-i18n, data-args); the catalog check covers those. */
+export function translateKey(key: string, ...params: (string | number)[]): string {
   const message = findMessage(key);
   if (message === undefined) return key;
   const values = params.map(String);

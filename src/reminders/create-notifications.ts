@@ -1,7 +1,7 @@
 // The notification rebuild: cancel everything the app has scheduled, then schedule the whole set afresh from
 // the settings record and the calendar tables. Callers fire and forget; failures end in the log.
-import { todayText } from '../app/dates';
-import { onDBError } from '../app/utils';
+import { todayText } from '../common/dates';
+import { onDBError } from '../common/text';
 import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
 import { localNotifications } from '../platform/notifications';

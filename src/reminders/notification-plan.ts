@@ -1,11 +1,12 @@
 // What a notification rebuild schedules: the requests of each kind, from the settings and the rows that the
 // rebuild's queries return. Every instant is local wall-clock time.
-import { formatDateTime, fromDateText, parseTime, type ClockTime } from '../app/dates';
-import { codeOf, columnText, type CalendarRow } from '../calendar/rows';
+import { formatDateTime, fromDateText, parseTime, type ClockTime } from '../common/dates';
+import { codeOf, columnText, type CalendarRow } from '../store/rows';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import type { Settings } from '../store/settings';
 
-export type Translate = (key: string, ...params: (string | number)[]) => string;
+import type { Translate } from '../i18n/translator';
+export type { Translate };
 
 /** The kinds in the order the rebuild reads them. */
 export const REMINDER_KINDS = ['appointment', 'period', 'selfExam', 'calendar'] as const;
@@ -28,11 +29,11 @@ const CALENDAR_DELAY_MS = 9000;
 export function kindEnabled(kind: ReminderKind, settings: Settings): boolean {
   switch (kind) {
     case 'appointment':
-      return settings.reminderBeforeGenikolog;
+      return settings.appointmentReminder;
     case 'period':
-      return settings.reminderBeforeMenstruation;
+      return settings.periodReminder;
     case 'selfExam':
-      return settings.reminderBeforeSelfcheck;
+      return settings.selfExamReminder;
     case 'calendar':
       return true;
   }
@@ -78,26 +79,26 @@ function appointment(row: CalendarRow, context: PlanContext): NotificationReques
   const stored = columnText(row.ctime);
   const time = clockTime(stored.trim() === '' || stored === 'null' ? APPOINTMENT_TIME_UNSET : stored);
   const datum = columnText(row.datum);
-  const lead = settings.reminderGenikologLength;
+  const lead = settings.appointmentLeadDays;
   // One hour before, N days back: an appointment in hour 00 reminds at 23 o'clock of the day before.
   const at = time && (time.hour === 0 ? localInstant(datum, { hour: 23, minute: time.minute }, lead + 1) : localInstant(datum, { hour: time.hour - 1, minute: time.minute }, lead));
   const start = localInstant(datum, time);
   if (!start || !isAhead(at, context.now)) return undefined;
-  const text = t('ginek') + settings.reminderGenikologLengthText + t('ginekDan', lead) + ' ' + t('Datum') + ' ' + formatDateTime(start);
+  const text = t('ginek') + settings.appointmentLeadDaysText + t('ginekDan', lead) + ' ' + t('Datum') + ' ' + formatDateTime(start);
   return request(context, at, text);
 }
 
 function period(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   const { settings, t } = context;
-  const lead = settings.reminderMenstruationLength;
+  const lead = settings.periodLeadDays;
   const at = localInstant(columnText(row.datum), clockTime(settings.reminderTime), lead);
   if (!isAhead(at, context.now)) return undefined;
-  return request(context, at, t('menst') + settings.reminderMenstruationLengthText + t('menstDan', lead));
+  return request(context, at, t('menst') + settings.periodLeadDaysText + t('menstDan', lead));
 }
 
 function selfExam(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   const { settings } = context;
-  const at = localInstant(columnText(row.datum), clockTime(settings.reminderTime), settings.reminderSelfcheckLength);
+  const at = localInstant(columnText(row.datum), clockTime(settings.reminderTime), settings.selfExamLeadDays);
   if (!isAhead(at, context.now)) return undefined;
   return request(context, at, context.t('preg'));
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { todayText } from '../app/dates';
+import { todayText } from '../common/dates';
 import { clearLog, logEntries } from '../platform/log';
 import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
 import type { Database, SqlStore } from '../platform/sql/contract';

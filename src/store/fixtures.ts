@@ -1,5 +1,5 @@
 // Test databases as earlier versions of the app left them, built through the store's own API.
-import { addDaysToText } from '../app/dates';
+import { addDaysToText } from '../common/dates';
 import type { Database, SqlStore, Transaction } from '../platform/sql/contract';
 import { DB_NAME, stepFrom } from './db';
 import { FIRST_LAYOUTS, TABLES } from './schema';

@@ -4,12 +4,12 @@ export const KEY = {
   devicePlatform: 'device_platform',
   deviceUuid: 'device_uuid',
   language: 'language',
-  datumquery: 'datumquery',
-  tipdneva: 'tipdneva',
-  menstruacijaId: 'koledar_menstruacija_id',
-  ginekologId: 'koledar_ginekolog_id',
-  dogodekId: 'koledar_dogodek_id',
-  dogodekType: 'koledar_dogodek_type',
+  selectedDay: 'datumquery',
+  selectedDayKind: 'tipdneva',
+  periodEntryId: 'koledar_menstruacija_id',
+  appointmentEntryId: 'koledar_ginekolog_id',
+  eventEntryId: 'koledar_dogodek_id',
+  eventEntryType: 'koledar_dogodek_type',
 } as const;
 
 /** Absent and the stored text "null" mean the same: no value. */

@@ -11,7 +11,7 @@ describe('settings record', () => {
       reminder_selfcheck_length: '3', reminder_genikolog_length: '3',
     }));
     expect(asTexts).toEqual(asNumbers);
-    expect(asNumbers).toMatchObject({ cycleLength: 28, menstrualLength: 6, reminderGenikologLength: 3, reminderTime: '16:00' });
+    expect(asNumbers).toMatchObject({ cycleLength: 28, periodLength: 6, appointmentLeadDays: 3, reminderTime: '16:00' });
   });
 
   it.each([
@@ -23,12 +23,12 @@ describe('settings record', () => {
   ])('switch value %j reads as %s', (value, on) => {
     const record: Record<string, unknown> = { ...DEFAULT_SETTINGS, reminder_before_selfcheck: value, switch_recomendations: value };
     const settings = parseSettings(JSON.stringify(record));
-    expect(settings.reminderBeforeSelfcheck).toBe(on);
-    expect(settings.switchRecomendations).toBe(on);
+    expect(settings.selfExamReminder).toBe(on);
+    expect(settings.recommendations).toBe(on);
   });
 
   it('keeps lead days as stored for texts', () => {
-    expect(parseSettings(JSON.stringify({ ...DEFAULT_SETTINGS, reminder_genikolog_length: '10' })).reminderGenikologLengthText).toBe('10');
+    expect(parseSettings(JSON.stringify({ ...DEFAULT_SETTINGS, reminder_genikolog_length: '10' })).appointmentLeadDaysText).toBe('10');
   });
 
   it('keeps an empty reminder time (the user cleared the field)', () => {

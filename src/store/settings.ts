@@ -32,18 +32,18 @@ export const DEFAULT_SETTINGS: Readonly<StoredSettings> = Object.freeze({
 /** The record as readers use it: whole numbers and plain switches. */
 export interface Settings {
   cycleLength: number;
-  menstrualLength: number;
-  reminderBeforeMenstruation: boolean;
+  periodLength: number;
+  periodReminder: boolean;
   /** Lead days as the record holds them, for texts that show N as stored. */
-  reminderMenstruationLength: number;
-  reminderMenstruationLengthText: string;
-  reminderBeforeSelfcheck: boolean;
-  reminderSelfcheckLength: number;
-  reminderBeforeGenikolog: boolean;
-  reminderGenikologLength: number;
-  reminderGenikologLengthText: string;
+  periodLeadDays: number;
+  periodLeadDaysText: string;
+  selfExamReminder: boolean;
+  selfExamLeadDays: number;
+  appointmentReminder: boolean;
+  appointmentLeadDays: number;
+  appointmentLeadDaysText: string;
   reminderTime: string;
-  switchRecomendations: boolean;
+  recommendations: boolean;
 }
 
 /** Numbers and digit texts read as whole numbers; anything else counts as the default. */
@@ -78,17 +78,17 @@ export function parseSettings(text: string | undefined): Settings {
   const d = DEFAULT_SETTINGS;
   return {
     cycleLength: wholeNumber(raw.cycle_length, d.cycle_length as number),
-    menstrualLength: wholeNumber(raw.menstrual_length, d.menstrual_length as number),
-    reminderBeforeMenstruation: isOn(raw.reminder_before_menstruation),
-    reminderMenstruationLength: wholeNumber(raw.reminder_menstruation_length, d.reminder_menstruation_length as number),
-    reminderMenstruationLengthText: asText(raw.reminder_menstruation_length, d.reminder_menstruation_length),
-    reminderBeforeSelfcheck: isOn(raw.reminder_before_selfcheck),
-    reminderSelfcheckLength: wholeNumber(raw.reminder_selfcheck_length, d.reminder_selfcheck_length as number),
-    reminderBeforeGenikolog: isOn(raw.reminder_before_genikolog),
-    reminderGenikologLength: wholeNumber(raw.reminder_genikolog_length, d.reminder_genikolog_length as number),
-    reminderGenikologLengthText: asText(raw.reminder_genikolog_length, d.reminder_genikolog_length),
+    periodLength: wholeNumber(raw.menstrual_length, d.menstrual_length as number),
+    periodReminder: isOn(raw.reminder_before_menstruation),
+    periodLeadDays: wholeNumber(raw.reminder_menstruation_length, d.reminder_menstruation_length as number),
+    periodLeadDaysText: asText(raw.reminder_menstruation_length, d.reminder_menstruation_length),
+    selfExamReminder: isOn(raw.reminder_before_selfcheck),
+    selfExamLeadDays: wholeNumber(raw.reminder_selfcheck_length, d.reminder_selfcheck_length as number),
+    appointmentReminder: isOn(raw.reminder_before_genikolog),
+    appointmentLeadDays: wholeNumber(raw.reminder_genikolog_length, d.reminder_genikolog_length as number),
+    appointmentLeadDaysText: asText(raw.reminder_genikolog_length, d.reminder_genikolog_length),
     reminderTime: typeof raw.reminder_time === 'string' ? raw.reminder_time : d.reminder_time,
-    switchRecomendations: isOn(raw.switch_recomendations),
+    recommendations: isOn(raw.switch_recomendations),
   };
 }
 
@@ -100,4 +100,48 @@ export function readSettings(store: KeyValueStore = keyValue()): Settings {
 /** Writes the default record when none is stored; an existing record, even a damaged one, stays. */
 export function storeDefaultSettingsIfAbsent(store: KeyValueStore = keyValue()): void {
   if (store.get(KEY.settings) === undefined) store.set(KEY.settings, JSON.stringify(DEFAULT_SETTINGS));
+}
+
+/** What the settings screen saves: every field, the numbers as decimal texts, the switches as booleans. */
+export interface SettingsChoice {
+  cycleLength: number | string;
+  periodLength: number | string;
+  periodReminder: boolean;
+  periodLeadDays: number | string;
+  selfExamReminder: boolean;
+  selfExamLeadDays: number | string;
+  reminderTime: string;
+  appointmentReminder: boolean;
+  appointmentLeadDays: number | string;
+  recommendations: boolean;
+}
+
+/** The whole record as the settings screen stores it; it replaces whatever was stored, even a damaged text. */
+export function settingsRecord(choice: SettingsChoice): StoredSettings & { switch_recomendations: boolean } {
+  return {
+    cycle_length: String(choice.cycleLength),
+    menstrual_length: String(choice.periodLength),
+    reminder_before_menstruation: choice.periodReminder,
+    reminder_menstruation_length: String(choice.periodLeadDays),
+    reminder_before_selfcheck: choice.selfExamReminder,
+    reminder_selfcheck_length: String(choice.selfExamLeadDays),
+    reminder_time: choice.reminderTime,
+    reminder_before_genikolog: choice.appointmentReminder,
+    reminder_genikolog_length: String(choice.appointmentLeadDays),
+    switch_recomendations: choice.recommendations,
+  };
+}
+
+export function writeSettings(choice: SettingsChoice, store: KeyValueStore = keyValue()): void {
+  store.set(KEY.settings, JSON.stringify(settingsRecord(choice)));
+}
+
+/** Whether the stored record carries the recommendations switch at all (a record never saved by the screen does not). */
+export function hasRecommendationsChoice(store: KeyValueStore = keyValue()): boolean {
+  try {
+    const parsed: unknown = JSON.parse(store.get(KEY.settings) ?? 'null');
+    return parsed !== null && typeof parsed === 'object' && 'switch_recomendations' in parsed;
+  } catch {
+    return false;
+  }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addDays, cutDot, DbDateToSLO, pad } from './utils';
-import { errorEntry } from './error-handler';
+import { addDays, cutDot, DbDateToSLO, pad } from './text';
+import { errorEntry } from '../app/error-handler';
 
 describe('shared helpers', () => {
   it.each([

@@ -5,21 +5,21 @@ import template from '../pages/koledar_menstruacija.html?raw';
 import type { PageModule } from '../app/page-module';
 import { keyValue } from '../platform/keyvalue';
 import { t } from '../i18n/translator';
-import { refreshDayCalendar } from '../calendar/day-view';
-import { createNotifications } from '../reminders/create-notifications';
-import { connectdb, logPopulated, logTransactionError } from '../store/db';
+import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
+import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { readSettings } from '../store/settings';
-import { editPeriodStatement, FLOW_OPTIONS, newPeriodStatements, PAIN_OPTIONS } from './period-entry';
+import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
-function fillSelect(select: HTMLSelectElement, options: readonly { code: string; key: string }[], chosen: string | undefined): void {
+function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], chosen: string | undefined): void {
   select.replaceChildren(...options.map(({ code, key }) => new Option(t(key), code)));
   if (chosen !== undefined && options.some((o) => o.code === chosen)) select.value = chosen;
 }
 
 const page: PageModule = {
   template,
-  init({ el, query, router }) {
+  init(page) {
+    const { el, query } = page;
     const id = query.id ?? '0';
     const editing = Number(id) > 0;
     const flowSelect = el.querySelector<HTMLSelectElement>('#selectmenu1')!;
@@ -28,29 +28,19 @@ const page: PageModule = {
     fillSelect(painSelect, PAIN_OPTIONS, editing ? query.jakost_bol : undefined);
 
     const store = keyValue();
-    const day = store.get(KEY.datumquery) ?? '';
-    store.set(KEY.menstruacijaId, id);
+    const day = store.get(KEY.selectedDay) ?? '';
+    store.set(KEY.periodEntryId, id);
     const settings = readSettings();
     connectdb();
 
-    el.querySelector('#shranipost')!.addEventListener('click', (event) => {
-      event.preventDefault();
-      const rowId = store.get(KEY.menstruacijaId) ?? '0';
+    page.bindSave(el.querySelector('#shranipost')!, () => {
+      const rowId = store.get(KEY.periodEntryId) ?? '0';
       const statements =
         rowId === '0'
-          ? newPeriodStatements({ start: day, periodLength: settings.menstrualLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value })
+          ? newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value })
           : [editPeriodStatement(rowId, flowSelect.value, painSelect.value)];
-      connectdb().transaction(
-        (tx) => {
-          for (const { sql, params } of statements) tx.executeSql(sql, params);
-          refreshDayCalendar(tx);
-          createNotifications();
-          router.back();
-        },
-        logTransactionError,
-        logPopulated,
-      );
-    }, { once: true });
+      return { work: (tx) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params)) };
+    });
   },
 };
 

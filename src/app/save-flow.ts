@@ -1,0 +1,51 @@
+// The save flow of every entry screen: the statements in one transaction; once the commit is stored, the views
+// are refreshed from the stored rows, the notification rebuild is requested and the screen goes back. A save
+// that fails (or a database that cannot be opened) tells the user once and leaves the form as it was.
+import { log } from '../platform/log';
+import { t } from '../i18n/translator';
+import { createNotifications } from '../reminders/create-notifications';
+import { currentDb, logPopulated, logTransactionError } from '../store/db';
+import type { Dialogs, SaveRequest } from './page-module';
+import { refreshDayCalendar } from './view-refresh';
+
+export interface SaveDeps {
+  dialogs: Dialogs;
+  back(): void;
+}
+
+/** A read transaction that rebuilds every open calendar view from what is stored now. */
+export function refreshViews(): void {
+  currentDb().transaction(refreshDayCalendar, logTransactionError);
+}
+
+export function runSave(request: SaveRequest, deps: SaveDeps): Promise<boolean> {
+  return new Promise((resolve) => {
+    currentDb().transaction(
+      request.work,
+      (error) => {
+        logTransactionError(error);
+        void deps.dialogs.alert(t('save_failed'));
+        resolve(false);
+      },
+      () => {
+        logPopulated();
+        // Each follow-up is on its own: one that throws must not keep the others from running.
+        const steps: [string, boolean, () => void][] = [
+          ['after commit', true, () => request.afterCommit?.()],
+          ['refresh', request.refresh !== false, refreshViews],
+          ['rebuild', request.rebuild !== false, createNotifications],
+          ['back', request.back !== false, deps.back],
+        ];
+        for (const [name, wanted, step] of steps) {
+          if (!wanted) continue;
+          try {
+            step();
+          } catch (error) {
+            log(`save ${name} failed: ${error instanceof Error ? error.message : String(error)}`);
+          }
+        }
+        resolve(true);
+      },
+    );
+  });
+}
