@@ -22,7 +22,6 @@ export async function seedCalendar({ years }) {
   const last = new Date(today.getFullYear() + 1, today.getMonth(), today.getDate());
   const inSpan = (d) => d >= first && d <= last;
 
-  const PERIOD = 'INSERT INTO koledar_menstruacije (datum, jakost_menst, jakost_bol, text, color, type, nday) VALUES (?, ?, ?, ?, ?, ?, ?)';
   const APPOINTMENT = 'INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)';
   const ENTRY =
     'INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -31,11 +30,10 @@ export async function seedCalendar({ years }) {
   // Cycles are laid from a start a few days before today, so the shown month looks the same whatever the span.
   const anchor = addDays(today, -3);
   const cyclesBefore = Math.floor(Math.round((anchor - first) / 86_400_000) / 28);
+  // The period rows come from the app's own builder, as the period entry writes them.
+  const { cycleStatements } = await lumora.periodRows();
   for (let start = addDays(anchor, -28 * cyclesBefore); start <= last; start = addDays(start, 28)) {
-    for (let day = 0; day < 6; day += 1) {
-      statements.push([PERIOD, [text(addDays(start, day)), '2', '1', 'Začetek menstruacije', '#ff499a', '1', day + 1]]);
-    }
-    statements.push([PERIOD, [text(addDays(start, 9)), '2', '1', 'Samopregled dojk', '#ca1265', '2', null]]);
+    for (const { sql, params } of cycleStatements({ start: text(start), periodLength: 6, flow: '2', pain: '1' })) statements.push([sql, params]);
   }
 
   for (let month = new Date(first.getFullYear(), first.getMonth(), 1); month <= last; month = new Date(month.getFullYear(), month.getMonth() + 1, 1)) {

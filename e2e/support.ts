@@ -1,5 +1,7 @@
 // Helpers for the app's browser tests.
 import type { Page } from '@playwright/test';
+import { toDateText } from '../src/common/dates';
+import { cycleStatements } from '../src/store/period-rows';
 
 export interface LumoraHandle {
   openPage(name: string, values?: Record<string, string>): void;
@@ -70,15 +72,9 @@ export async function seed(page: Page, statements: Seed): Promise<void> {
   }, statements);
 }
 
-/** A period start with its days and its self-examination day, as the period entry writes them. */
+/** A period start with its days and its self-examination day, written as the period entry writes them. */
 export function periodRows(start: Date, length = 6): Seed {
-  const text = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  const day = (n: number) => new Date(start.getFullYear(), start.getMonth(), start.getDate() + n);
-  const insert = 'INSERT INTO koledar_menstruacije (datum, jakost_menst, jakost_bol, text, color, type, nday) VALUES (?, ?, ?, ?, ?, ?, ?)';
-  const rows: Seed = [];
-  for (let k = 0; k < length; k++) rows.push([insert, [text(day(k)), '2', '1', 'Začetek menstruacije', '#ff499a', '1', k + 1]]);
-  rows.push([insert, [text(day(9)), '2', '1', 'Samopregled dojk', '#ca1265', '2', null]]);
-  return rows;
+  return cycleStatements({ start: toDateText(start), periodLength: length, flow: '2', pain: '1' }).map(({ sql, params }) => [sql, params ?? []]);
 }
 
 /** The classes of the day cell of the shown month for a day (month counted from 1). */

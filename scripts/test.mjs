@@ -23,6 +23,7 @@ function counts(file, read) {
 }
 
 let ok = run('lint', 'npx', ['eslint', '.']);
+ok = run('import cycles', 'node', ['scripts/check-cycles.mjs']) && ok;
 ok = run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']) && ok;
 const unitReport = join(reports, 'unit.json');
 ok = run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitReport}`]) && ok;

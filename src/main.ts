@@ -23,6 +23,7 @@ const shell = createApp(root);
   ...shell,
   openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
   connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+  periodRows: () => import('./store/period-rows'),
   rebuildNotifications: () =>
     import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
       createNotifications();

@@ -102,6 +102,8 @@ function sweepLeftPages(viewEl: HTMLElement): void {
 export interface AppShell {
   app: Framework7;
   view: { router: Router.Router; el: HTMLElement };
+  /** Builds the page on top anew from its route. */
+  reloadPage(): void;
 }
 
 export function createApp(root: HTMLElement): AppShell {
@@ -216,7 +218,7 @@ export function createApp(root: HTMLElement): AppShell {
     removeElements: false,
     animate: true,
   }) as unknown as AppShell['view'];
-  return { app, view };
+  return { app, view, reloadPage: () => reloadCurrent(view.router) };
 }
 
 /** Pages under the top one can't be focused or activated: only the page on top takes keys and taps. */

@@ -4,7 +4,7 @@
 import { log } from '../platform/log';
 import { t } from '../i18n/translator';
 import { createNotifications } from '../reminders/create-notifications';
-import { currentDb, logPopulated, logTransactionError } from '../store/db';
+import { connectdb, currentDb, logPopulated, logTransactionError } from '../store/db';
 import type { Dialogs, SaveRequest } from './page-module';
 import { refreshDayCalendar } from './view-refresh';
 
@@ -20,7 +20,8 @@ export function refreshViews(): void {
 
 export function runSave(request: SaveRequest, deps: SaveDeps): Promise<boolean> {
   return new Promise((resolve) => {
-    currentDb().transaction(
+    // A connection of its own: after a database that failed to open, it creates the tables and steps the version first.
+    connectdb().transaction(
       request.work,
       (error) => {
         logTransactionError(error);

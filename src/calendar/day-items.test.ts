@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appointmentItems, dayKindItems, entryItems, periodDayItems, strengthLines } from './day-items';
+import { appointmentItems, dayKindItems, entryItems, periodDayItems, strengthLines, type DayItem } from './day-items';
 
 // Translation shows which key was looked up.
 const t = (key: string) => `[${key}]`;
@@ -67,7 +67,7 @@ describe('items of the period rows of a day', () => {
     ['16', [0, 0], [0, 0]],
     ['25:00', [0, 0], [0, 0]],
   ])('reminder time "%s" places the self-exam item from %j to %j', (time, start, end) => {
-    const [item] = periodDayItems([{ id: 1, type: 2 }], time, t);
+    const [item] = periodDayItems([{ id: 1, type: 2 }], time, t) as [DayItem];
     expect([item.start, item.end]).toEqual([start, end]);
   });
 });
@@ -91,7 +91,7 @@ describe('items of the appointments of a day', () => {
   it.each([['missing', undefined], ['NULL', null], ['empty', ''], ['"null"', 'null'], ['unreadable', 'soon']])(
     'a %s time stands from 8:00 to 9:00 and passes "08:00"',
     (_, ctime) => {
-      const [item] = appointmentItems([{ id: 7, text: '', ctime }], t);
+      const [item] = appointmentItems([{ id: 7, text: '', ctime }], t) as [DayItem];
       expect([item.start, item.end, item.link?.params.ctime, item.description]).toEqual([[8, 0], [9, 0], '08:00', []]);
     },
   );
@@ -127,7 +127,7 @@ describe('items of the other entries of a day', () => {
 
   it('stands at 8:00 to 8:00 without times and passes the stored values, NULL as empty', () => {
     const old = { id: 3, datum: '2025-03-10', text: 'Bookmark', color: '#808080', text2: null, ctime1: null, ctime2: 'null', opomnik: 0, odatum: null, oura: null, type: null };
-    const [item] = entryItems([old], t);
+    const [item] = entryItems([old], t) as [DayItem];
     expect([item.start, item.end, item.description]).toEqual([[8, 0], [8, 0], []]);
     expect(item.link?.params).toEqual({ id: '3', text: 'Bookmark', text2: '', ctime1: '', ctime2: 'null', opomnik: '0', odatum: '', oura: '' });
   });

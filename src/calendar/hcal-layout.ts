@@ -51,7 +51,7 @@ export const nowLineOffset = (minute: number): number => (minute * 105) / 60;
 /** Where an item with this start hour goes: after every item of the same or an earlier hour (minutes not compared). */
 export function insertionIndex(startHours: readonly number[], hour: number): number {
   let i = startHours.length;
-  while (i > 0 && startHours[i - 1] > hour) i -= 1;
+  while (i > 0 && startHours[i - 1]! > hour) i -= 1;
   return i;
 }
 
@@ -74,7 +74,10 @@ export function divisors(lists: readonly (readonly number[])[]): number[] {
   return lists.map((list) => {
     const count = list.length;
     let divisor = count || 1;
-    for (const member of list) if (lists[member].length > count) divisor = lists[member].length;
+    for (const member of list) {
+      const memberCount = lists[member]?.length ?? 0;
+      if (memberCount > count) divisor = memberCount;
+    }
     return divisor;
   });
 }

@@ -45,9 +45,9 @@ describe('the grid', () => {
     const grid = build();
     const lines = grid.querySelectorAll<HTMLElement>('.hcal-now');
     expect(lines).toHaveLength(1);
-    expect(lines[0].parentElement).toBe(rowOf(grid, 14));
-    expect(lines[0].previousElementSibling?.className).toBe('hcal-line');
-    expect(lines[0].style.marginTop).toBe('70px');
+    expect(lines[0]!.parentElement).toBe(rowOf(grid, 14));
+    expect(lines[0]!.previousElementSibling?.className).toBe('hcal-line');
+    expect(lines[0]!.style.marginTop).toBe('70px');
   });
 });
 
@@ -55,7 +55,7 @@ describe('adding items', () => {
   it('places 9:00 to 10:00 on a 360-px window', () => {
     const grid = build();
     expect(add([9, 0], [10, 0])).toBe(1);
-    const [box] = boxes(grid);
+    const [box] = boxes(grid) as [HTMLElement];
     expect(box.closest('.hcal-row')).toBe(rowOf(grid, 9));
     expect([box.style.top, box.style.height, box.style.left]).toEqual(['8px', '45px', '70px']);
     expect(parseFloat(box.style.width)).toBeCloseTo(W360, 6);
@@ -75,7 +75,7 @@ describe('adding items', () => {
     const grid = build();
     add([0, 0], [24, 0], 'all day');
     add([16, 0], [17, 0], 'late');
-    const [allDay, late] = boxes(grid);
+    const [allDay, late] = boxes(grid) as [HTMLElement, HTMLElement];
     expect(allDay.style.height).toBe('1080px');
     expect([parseFloat(allDay.style.width), parseFloat(late.style.width)].map((w) => w.toFixed(4))).toEqual(
       [W360 / 2, W360 / 2].map((w) => w.toFixed(4)),
@@ -109,7 +109,7 @@ describe('adding items', () => {
       ...periodDayItems([{ id: 1, type: '1', jakost_menst: '1', jakost_bol: '0' }, { id: 2, type: '2' }], '16:00', t),
     ];
     expect(items.map(addHcalItem)).toEqual([1, 2]);
-    const [period, exam] = boxes(grid);
+    const [period, exam] = boxes(grid) as [HTMLElement, HTMLElement];
     expect(period.textContent).toContain('Menstruacija');
     expect(exam.closest('.hcal-row')).toBe(rowOf(grid, 16));
     expect(parseFloat(exam.style.left)).toBeGreaterThan(70);
@@ -124,7 +124,7 @@ describe('colours', () => {
   ] as const)('%s', (_, colour, background, border) => {
     const grid = build();
     addHcalAppointment([9, 0], [10, 0], 'x', '', [], colour, null);
-    const [box] = boxes(grid);
+    const [box] = boxes(grid) as [HTMLElement];
     expect(box.style.backgroundColor.replace(/\s/g, '')).toBe(background.replace(/\s/g, ''));
     expect(box.style.borderLeftColor.replace(/\s/g, '')).toBe(border.replace(/\s/g, ''));
   });
@@ -138,7 +138,7 @@ describe('text of a box', () => {
     addHcalAppointment([9, 0], [10, 0], hostile, hostile, [{ text: hostile, bold: true }, { text: hostile }], [21, 175, 189], null);
     addHcalAppointment([11, 0], [12, 0], 'note', '', hostile, 4, null);
     expect(grid.querySelector('img')).toBeNull();
-    const [first, second] = boxes(grid);
+    const [first, second] = boxes(grid) as [HTMLElement, HTMLElement];
     expect(first.querySelector('.hcal-title')!.textContent).toBe(`${hostile} | ${hostile}`);
     expect(first.querySelector('.hcal-description b')!.textContent).toBe(hostile);
     expect(second.querySelector('.hcal-description')!.textContent).toBe(hostile);
@@ -148,7 +148,7 @@ describe('text of a box', () => {
     const grid = build();
     addHcalAppointment([9, 0], [10, 0], 'Title', '', [{ text: 'Jakost:', bold: true }, { text: ' 2' }, { lineBreak: true }, { text: 'more' }], 4, null);
     addHcalAppointment([9, 0], [10, 0], 'Title', 'Room 2', [], 4, null);
-    const [a, b] = boxes(grid);
+    const [a, b] = boxes(grid) as [HTMLElement, HTMLElement];
     expect(a.querySelector('.hcal-description')!.innerHTML).toBe('<b>Jakost:</b> 2<br>more');
     expect(a.querySelector('.hcal-title')!.textContent).toBe('Title');
     expect(b.querySelector('.hcal-title strong')!.textContent).toBe('Title');
@@ -162,7 +162,7 @@ describe('tapping a box', () => {
     const link: ItemLink = { page: 'koledar_ginekolog', params: { id: '3', text: 'a & b #c', ctime: '08:00' } };
     add([8, 0], [9, 0], 'linked', link);
     add([10, 0], [11, 0], 'plain');
-    const [linked, plain] = boxes(grid);
+    const [linked, plain] = boxes(grid) as [HTMLElement, HTMLElement];
     plain.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(opened).toEqual([]);
     linked.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

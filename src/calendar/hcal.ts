@@ -157,7 +157,9 @@ export function formatHcalAppointments(): void {
   grid.width ||= grid.element.clientWidth;
   const gridWidth = grid.width || windowWidth;
   horizontalPlaces(grid.items, windowWidth, gridWidth).forEach((place, i) => {
-    const { style } = grid.items[i].box;
+    const item = grid.items[i];
+    if (!item) return;
+    const { style } = item.box;
     style.width = `${place.widthPercent}%`;
     style.left = `${place.left}px`;
     style.marginRight = '0';

@@ -1,7 +1,9 @@
 // Test databases as earlier versions of the app left them, built through the store's own API.
 import { addDaysToText } from '../common/dates';
 import type { Database, SqlStore, Transaction } from '../platform/sql/contract';
+import { STORED_COLOUR } from './codes';
 import { DB_NAME, stepFrom } from './db';
+import { cycleStatements } from './period-rows';
 import { FIRST_LAYOUTS, TABLES } from './schema';
 
 export const OLD_PERIOD_START = '2023-01-09';
@@ -17,16 +19,19 @@ export interface FixtureOptions {
   oldNotesTable?: boolean;
 }
 
+const EARLIER_PERIOD_INSERT = 'INSERT INTO koledar_menstruacije (datum, jakost_menst, jakost_bol, text, color, type) VALUES (?, ?, ?, ?, ?, ?)';
+
 function writeEarlierRows(tx: Transaction, options: FixtureOptions): void {
   for (const table of TABLES) tx.executeSql(FIRST_LAYOUTS[table]);
   // a period: its first day (type 1) and the self-exam day (type 2), for each of twelve cycles
   for (let cycle = 0; cycle < OLD_CYCLES; cycle++) {
     const start = addDaysToText(OLD_PERIOD_START, cycle * OLD_CYCLE_DAYS);
-    const insert = 'INSERT INTO koledar_menstruacije (datum, jakost_menst, jakost_bol, text, color, type) VALUES (?, ?, ?, ?, ?, ?)';
-    tx.executeSql(insert, [start, '2', '1', 'Začetek menstruacije', '#ff499a', '1']);
-    tx.executeSql(insert, [addDaysToText(start, 9), '2', '1', 'Samopregled dojk', '#ca1265', '2']);
+    // the earlier generation kept no day numbers: the column came with "2.0"
+    for (const { params } of cycleStatements({ start, periodLength: 1, flow: '2', pain: '1' })) {
+      tx.executeSql(EARLIER_PERIOD_INSERT, params!.slice(0, 6));
+    }
   }
-  tx.executeSql('INSERT INTO koledar_ginek (datum, text, color) VALUES (?, ?, ?)', ['2023-02-14', 'Pregled', '#29abe2']);
+  tx.executeSql('INSERT INTO koledar_ginek (datum, text, color) VALUES (?, ?, ?)', ['2023-02-14', 'Pregled', STORED_COLOUR.appointment]);
   tx.executeSql('INSERT INTO koledar_zapiskov (datum, text, color) VALUES (?, ?, ?)', ['2023-03-01', 'Zaznamek', '#808080']);
   tx.executeSql('INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2023-01-20', 'bl1,bd3', 'bula']);
   tx.executeSql('INSERT INTO notificationValues (lu_onoff, fieldID, value, time) VALUES (?, ?, ?, ?)', ['on', 'textinputCikel', '28', '09:00']);
