@@ -12,7 +12,7 @@ function nestingFault(xml: string): string | undefined {
   const body = xml.replace(/<!--[\s\S]*?-->/g, '').replace(/<\?[\s\S]*?\?>/g, '');
   for (const [tag, close, name, selfClosing] of body.matchAll(/<(\/?)([A-Za-z][\w:.-]*)(?:\s+[^<>]*?)?(\/?)>/g)) {
     if (selfClosing) continue;
-    if (!close) open.push(name);
+    if (!close) open.push(name!);
     else if (open.pop() !== name) return tag;
   }
   if (open.length > 0) return `<${open[open.length - 1]}> left open`;
@@ -62,7 +62,7 @@ describe('recommendation pictures', () => {
   ])('recommendation %i shows %s, a wide picture for its card', (n, name, topic) => {
     expect(en[`priporocilo${n}_opis`]).toMatch(topic);
     expect(RECOMMENDATION_PICTURES[n - 1]).toBe(`img/priporocila/${name}.svg`);
-    const { width, height } = checkSvg(RECOMMENDATION_PICTURES[n - 1]);
+    const { width, height } = checkSvg(RECOMMENDATION_PICTURES[n - 1]!);
     expect(width / height).toBeGreaterThanOrEqual(3);
   });
 
@@ -88,7 +88,7 @@ describe('icon renders', () => {
       chunk: bytes.subarray(12, 16).toString('latin1'),
       width: bytes.readUInt32BE(16),
       height: bytes.readUInt32BE(20),
-      hasAlpha: (bytes[25] & 4) !== 0,
+      hasAlpha: (bytes[25]! & 4) !== 0,
     };
   };
 
