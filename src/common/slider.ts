@@ -1,0 +1,71 @@
+// The app's one slider: Swiper's core with only the modules in use. Every page slider has the same settings
+// (400 ms, 100 px between slides, pagination dots) and opens at a given slide right after it is built.
+import Swiper from 'swiper';
+import { A11y, Autoplay, EffectFade, Pagination } from 'swiper/modules';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import 'swiper/css/effect-fade';
+
+export const SLIDE_SPEED = 400;
+export const SPACE_BETWEEN = 100;
+
+/** Slide `id` from a route value: a number from 0; a number past the last slide opens the last, anything else the first. */
+export function startSlide(id: string | undefined, slideCount: number): number {
+  const n = Number(id);
+  if (id === undefined || id.trim() === '' || !Number.isFinite(n) || n < 0) return 0;
+  return Math.min(Math.trunc(n), Math.max(slideCount - 1, 0));
+}
+
+export interface PageSlider {
+  readonly swiper: Swiper;
+  destroy(): void;
+}
+
+export interface PageSliderOptions {
+  /** The slide to open at (see startSlide). */
+  id?: string;
+  /** Labels of the pagination dots and slides for screen readers, in the current language. */
+  labels?: { slide?: string; previous?: string; next?: string };
+  onSlideChange?: (index: number) => void;
+}
+
+/** Builds the slider of a page's `.swiper` element; destroy it with the page. */
+export function pageSlider(el: HTMLElement, options: PageSliderOptions = {}): PageSlider {
+  const slides = el.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide').length;
+  const pagination = el.querySelector<HTMLElement>('.swiper-pagination') ?? el.appendChild(Object.assign(document.createElement('div'), { className: 'swiper-pagination' }));
+  const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const swiper = new Swiper(el, {
+    modules: [Pagination, A11y],
+    speed: reduced ? 0 : SLIDE_SPEED,
+    spaceBetween: SPACE_BETWEEN,
+    autoHeight: false,
+    pagination: { el: pagination, clickable: true },
+    a11y: { enabled: true, slideLabelMessage: options.labels?.slide ?? '{{index}} / {{slidesLength}}', paginationBulletMessage: '{{index}}' },
+    on: { slideChange: (s) => options.onSlideChange?.(s.activeIndex) },
+  });
+  swiper.slideTo(startSlide(options.id, slides), 0, false);
+  return { swiper, destroy: () => swiper.destroy(true, true) };
+}
+
+export interface Slideshow {
+  destroy(): void;
+}
+
+/**
+ * An endless cross-fading picture sequence: fade, 600 ms transition, 300 ms between pictures. Where the user asks
+ * for less motion it shows the first picture and stays.
+ */
+export function pictureSlideshow(el: HTMLElement): Slideshow {
+  const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const swiper = new Swiper(el, {
+    modules: [EffectFade, Autoplay],
+    effect: 'fade',
+    fadeEffect: { crossFade: true },
+    speed: 600,
+    loop: true,
+    allowTouchMove: false,
+    nested: true,
+    autoplay: reduced ? false : { delay: 300, disableOnInteraction: false, pauseOnMouseEnter: false },
+  });
+  return { destroy: () => swiper.destroy(true, true) };
+}
