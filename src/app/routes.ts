@@ -50,9 +50,9 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'custom_reminder', file: 'calendar_custom_reminder', load: placeholder('custom_reminder') },
   { name: 'koledar_recomended', file: 'koledar_recomended', load: placeholder('koledar_recomended') },
   { name: 'nastavitve', file: 'nastavitve', load: placeholder('nastavitve'), ping: 'settings', backPingsMain: true },
-  { name: 'informacije', file: 'informacije', load: placeholder('informacije'), ping: 'information', backPingsMain: true },
-  { name: 'priporocila', file: 'priporocila', load: placeholder('priporocila') },
-  { name: 'videos', file: 'videos', load: placeholder('videos'), ping: 'videos', backPingsMain: true },
+  { name: 'informacije', file: 'informacije', load: () => import('../info/info-page').then((m) => m.default), ping: 'information', backPingsMain: true },
+  { name: 'priporocila', file: 'priporocila', load: () => import('../info/recommendations-page').then((m) => m.default) },
+  { name: 'videos', file: 'videos', load: () => import('../info/videos-page').then((m) => m.default), ping: 'videos', backPingsMain: true },
 ];
 
 export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));
