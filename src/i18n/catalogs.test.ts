@@ -74,6 +74,8 @@ describe('catalogs', () => {
       expect(typeof value, key).toBe('string');
       expect((value as string).length, key).toBeGreaterThan(0);
     }
+    // Reminder texts: a title line and a body line, split by CR LF.
+    for (const key of ['notification1', 'notification2', 'preg']) expect(catalog[key], key).toMatch(/^[^\r\n]+\r\n[^\r\n]+$/);
   });
 
   it.each(CATALOG_ORDER)('%s: plural messages parse', async (code) => {
