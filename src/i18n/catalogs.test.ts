@@ -3,7 +3,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { cutDot } from '../app/utils';
+import { cutDot } from '../common/text';
 import KEYS from './catalog-keys.json';
 import { CATALOG_ORDER } from './languages';
 
