@@ -478,8 +478,9 @@ function diagram() {
     [[120, 300], [122, 370], [134, 430]],
     [[140, 460], [146, 490], [150, 520]],
   ]);
-  d.layer(`<path d="${body}"/>`, SKIN, 7);
-  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${SKIN}"/><stop offset=".5" stop-color="#ffe4ef"/></linearGradient>`);
+  // A deeper skin tone than the step pictures, so the white gap under each arm reads as the armpit.
+  d.layer(`<path d="${body}"/>`, '#ffecf4', 7);
+  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffecf4"/><stop offset=".5" stop-color="#ffdcea"/></linearGradient>`);
   const breast = 'M142 240C115 300 115 385 148 437C185 487 305 492 343 447C366 418 366 345 346 300C322 246 252 214 200 218C170 221 152 229 142 240Z';
   const contour = 'M140 246C115 300 115 385 148 437C185 487 305 492 343 447C364 420 366 360 352 322';
   const shift = 7;
