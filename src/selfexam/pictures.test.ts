@@ -43,10 +43,10 @@ function svgProblems(text: string, viewBox: string): string[] {
       if (!attrs.includes(`viewBox="${viewBox}"`)) problems.push(`viewBox is not "${viewBox}"`);
     }
     if (name === 'text') problems.push('contains text');
-    for (const [, key, value] of attrs.matchAll(/([\w:-]+)="([^"]*)"/g)) {
+    for (const [, key, value = ""] of attrs.matchAll(/([\w:-]+)="([^"]*)"/g)) {
       if (key === 'id') ids.add(value);
       if (key === 'href' || key === 'xlink:href') refs.push(value.slice(1));
-      for (const [, id] of value.matchAll(/url\(#([^)]+)\)/g)) refs.push(id);
+      for (const [, id = ""] of value.matchAll(/url\(#([^)]+)\)/g)) refs.push(id);
       if (/NaN|undefined/.test(value)) problems.push(`${name} ${key}="${value.slice(0, 30)}"`);
     }
     if (!selfClosing) open.push(name);
