@@ -31,7 +31,7 @@ function svgProblems(text: string, viewBox: string): string[] {
   for (let m = tag.exec(text); m; m = tag.exec(text)) {
     if (text.slice(at, m.index).includes('<')) problems.push(`unreadable markup before offset ${m.index}`);
     at = tag.lastIndex;
-    const [, closing, name, attrs = "", selfClosing] = m;
+    const [, closing, name = "", attrs = "", selfClosing] = m;
     if (closing) {
       if (open.pop() !== name) problems.push(`</${name}> closes the wrong element`);
       continue;
