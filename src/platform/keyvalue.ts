@@ -1,4 +1,6 @@
 // Key-value store of texts. An absent key reads as undefined, which is distinct from every text.
+import { Capacitor } from '@capacitor/core';
+import { createDeviceKeyValue } from './device-keyvalue';
 
 export interface KeyValueStore {
   get(key: string): string | undefined;
@@ -22,11 +24,27 @@ export function createLocalStorageKeyValue(storage: Storage): KeyValueStore {
 }
 
 let current: KeyValueStore | undefined;
+let ready: Promise<void> = Promise.resolve();
 
-/** The store the app uses: localStorage in a browser, memory elsewhere (Node tests). */
+function forThisTarget(): KeyValueStore {
+  if (Capacitor.isNativePlatform()) {
+    const store = createDeviceKeyValue(() => import('@capacitor/preferences').then((m) => m.Preferences), localStorage);
+    ready = store.ready;
+    return store;
+  }
+  return typeof localStorage !== 'undefined' ? createLocalStorageKeyValue(localStorage) : createMemoryKeyValue();
+}
+
+/** The store the app uses: the system's preferences on a device, localStorage in a browser, memory elsewhere. */
 export function keyValue(): KeyValueStore {
-  current ??= typeof localStorage !== 'undefined' ? createLocalStorageKeyValue(localStorage) : createMemoryKeyValue();
+  current ??= forThisTarget();
   return current;
+}
+
+/** Resolves once the store's keys can be read (at once, except on a device); never rejects. */
+export function keyValueReady(): Promise<void> {
+  keyValue();
+  return ready;
 }
 
 /** Tests swap in their own store. */
