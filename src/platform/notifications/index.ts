@@ -5,12 +5,15 @@ import { createDeviceLocalNotifications } from './device';
 import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationRequest } from './contract';
+export { notificationStatus, onNotificationStatus, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
 
 function forThisTarget(): LocalNotifications {
   if (Capacitor.isNativePlatform()) {
-    return createDeviceLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications));
+    return createDeviceLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications), {
+      android: Capacitor.getPlatform() === 'android',
+    });
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {
     return createWebLocalNotifications({
