@@ -7,6 +7,7 @@
 import type { PreferencesPlugin } from '@capacitor/preferences';
 import type { KeyValueStore } from './keyvalue';
 import { log } from './log';
+import { plainPlugin } from './plugin';
 
 export type PreferencesApi = Pick<PreferencesPlugin, 'get' | 'set' | 'keys'>;
 
@@ -14,6 +15,10 @@ export type PreferencesApi = Pick<PreferencesPlugin, 'get' | 'set' | 'keys'>;
 export const CARRIED_OVER_KEY = 'lumora_webview_keys_carried_over';
 /** The preferences plugin's own web side keeps its keys in localStorage under this prefix: never ours to copy. */
 const PLUGIN_PREFIX = 'CapacitorStorage.';
+
+/** The plugin itself, loaded on first use. */
+export const loadPreferences = (): Promise<PreferencesApi> =>
+  import('@capacitor/preferences').then((m) => plainPlugin(m.Preferences, ['get', 'set', 'keys']));
 
 export interface DeviceKeyValue extends KeyValueStore {
   /** Resolves once every stored key is in memory (and the carry-over is done); never rejects. */

@@ -1,6 +1,6 @@
 // Key-value store of texts. An absent key reads as undefined, which is distinct from every text.
 import { Capacitor } from '@capacitor/core';
-import { createDeviceKeyValue } from './device-keyvalue';
+import { createDeviceKeyValue, loadPreferences } from './device-keyvalue';
 
 export interface KeyValueStore {
   get(key: string): string | undefined;
@@ -28,7 +28,7 @@ let ready: Promise<void> = Promise.resolve();
 
 function forThisTarget(): KeyValueStore {
   if (Capacitor.isNativePlatform()) {
-    const store = createDeviceKeyValue(() => import('@capacitor/preferences').then((m) => m.Preferences), localStorage);
+    const store = createDeviceKeyValue(loadPreferences, localStorage);
     ready = store.ready;
     return store;
   }

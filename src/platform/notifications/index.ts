@@ -1,6 +1,7 @@
 // The notification service of the current target: the plugin on a device, our own in a browser, none elsewhere.
 import { Capacitor } from '@capacitor/core';
 import { noLocalNotifications, type LocalNotifications } from './contract';
+import { plainPlugin } from '../plugin';
 import { createDeviceLocalNotifications } from './device';
 import { createWebLocalNotifications } from './web';
 
@@ -11,7 +12,11 @@ let current: LocalNotifications | undefined;
 
 function forThisTarget(): LocalNotifications {
   if (Capacitor.isNativePlatform()) {
-    return createDeviceLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications), {
+    const load = () =>
+      import('@capacitor/local-notifications').then((m) =>
+        plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting']),
+      );
+    return createDeviceLocalNotifications(load, {
       android: Capacitor.getPlatform() === 'android',
     });
   }
