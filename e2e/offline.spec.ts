@@ -1,8 +1,10 @@
 // The installed web app: it starts and works with no network once it has been loaded, and it is installable.
 import { chromium, expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { dayClasses, goBack, onPage, openApp, openPage, periodRows, seed } from './support';
 
 test.use({ serviceWorkers: 'allow' });
@@ -64,6 +66,72 @@ test('after one visit the app starts offline: home, the month with its marks, ev
     await goBack(page, 'index');
   }
   expect(failed).toEqual([]);
+});
+
+/** The index.html revisions in the precache. */
+const precachedIndex = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) if (new URL(request.url).pathname.endsWith('/index.html')) found.push(new URL(request.url).searchParams.get('__WB_REVISION__') ?? '');
+    }
+    return found;
+  });
+
+/** Serves the build, with the worker script replaced by `next.sw` once that is set (a new version deployed). */
+async function serveBuild(): Promise<{ url: string; next: { sw?: string }; close(): Promise<void> }> {
+  const dist = join(import.meta.dirname, '..', 'dist');
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml', '.png': 'image/png' };
+  const next: { sw?: string } = {};
+  const server = createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const file = join(dist, path.endsWith('/') ? path + 'index.html' : path);
+    if (!file.startsWith(dist) || !existsSync(file)) return void response.writeHead(404).end();
+    const body = path === '/sw.js' && next.sw ? next.sw : readFileSync(file);
+    response.writeHead(200, { 'Content-Type': types[extname(file)] ?? 'application/octet-stream', 'Cache-Control': 'no-cache' }).end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}/`, next, close: () => new Promise((resolve) => server.close(() => resolve())) };
+}
+
+test('a new version installs beside the running one and is used from the next start', async ({ page, context }) => {
+  const server = await serveBuild();
+  try {
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'lumora' in window);
+    await storedForOffline(page);
+    await page.reload();
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    const [running] = await precachedIndex(page);
+
+    // the next version: the same worker with another revision of the start page
+    const sw = readFileSync(join(import.meta.dirname, '..', 'dist', 'sw.js'), 'utf8');
+    server.next.sw = sw.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-version"');
+    expect(server.next.sw).not.toBe(sw);
+    await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const worker = registration.installing ?? registration.waiting;
+      if (worker && worker.state !== 'installed') await new Promise((resolve) => worker.addEventListener('statechange', () => worker.state === 'installed' && resolve(undefined)));
+    });
+    // while the app is open it goes on with its own version: a page it has not loaded yet still comes from it
+    await openPage(page, 'koledar');
+    await goBack(page, 'index');
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).waiting?.state)).toBe('installed');
+    expect(await precachedIndex(page)).toEqual(expect.arrayContaining([running, 'next-version']));
+
+    // closed and started again: the new version has taken over and the old one's files are gone
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(server.url);
+    await next.waitForFunction(() => 'lumora' in window);
+    await expect.poll(() => next.evaluate(async () => (await navigator.serviceWorker.ready).waiting === null)).toBe(true);
+    await expect.poll(() => precachedIndex(next)).toEqual(['next-version']);
+    await expect(next.locator('.home-entry')).toHaveCount(6);
+  } finally {
+    await server.close();
+  }
 });
 
 test('the manifest and service worker pass Chromium\'s installability check', async ({ baseURL }) => {

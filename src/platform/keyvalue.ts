@@ -1,6 +1,7 @@
 // Key-value store of texts. An absent key reads as undefined, which is distinct from every text.
 import { Capacitor } from '@capacitor/core';
-import { createDeviceKeyValue, loadPreferences } from './device-keyvalue';
+import type { DeviceKeyValue } from './device-keyvalue';
+import { log } from './log';
 
 export interface KeyValueStore {
   get(key: string): string | undefined;
@@ -28,9 +29,20 @@ let ready: Promise<void> = Promise.resolve();
 
 function forThisTarget(): KeyValueStore {
   if (Capacitor.isNativePlatform()) {
-    const store = createDeviceKeyValue(loadPreferences, localStorage);
-    ready = store.ready;
-    return store;
+    // loaded only on a device, so the web app's first paint does not carry it; the start-up waits for it
+    let device: DeviceKeyValue | undefined;
+    const early = new Map<string, string>();
+    ready = import('./device-keyvalue')
+      .then(({ createDeviceKeyValue, loadPreferences }) => {
+        device = createDeviceKeyValue(loadPreferences, localStorage);
+        for (const [key, value] of early) device.set(key, value);
+        return device.ready;
+      })
+      .catch((error: unknown) => log('Preferences not loaded, nothing is stored in this run: ' + (error instanceof Error ? error.message : String(error))));
+    return {
+      get: (key) => (device ? device.get(key) : early.get(key)),
+      set: (key, value) => (device ? device.set(key, value) : void early.set(key, String(value))),
+    };
   }
   return typeof localStorage !== 'undefined' ? createLocalStorageKeyValue(localStorage) : createMemoryKeyValue();
 }

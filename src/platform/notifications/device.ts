@@ -6,6 +6,7 @@
 // otherwise open the system settings on every rebuild), and the status says so.
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { log } from '../log';
+import { plainPlugin } from '../plugin';
 import type { LocalNotifications, NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
@@ -100,4 +101,13 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
     schedule: (request) => schedule([request]),
     scheduleList: schedule,
   };
+}
+
+/** The service over the Capacitor plugin itself. */
+export function pluginLocalNotifications(android: boolean): LocalNotifications {
+  const load = () =>
+    import('@capacitor/local-notifications').then((m) =>
+      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting']),
+    );
+  return createDeviceLocalNotifications(load, { android });
 }
