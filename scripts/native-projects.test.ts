@@ -50,8 +50,9 @@ describe('native projects', () => {
 
   it('have the notification icon the configuration names, and show reminders in front on iOS', () => {
     const notifications = config.plugins?.LocalNotifications as { smallIcon: string; iconColor: string; presentationOptions: string[] };
-    const drawable = join(root, 'android/app/src/main/res/drawable', notifications.smallIcon);
-    expect(existsSync(drawable + '.xml') || existsSync(drawable + '.png')).toBe(true);
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      expect(existsSync(join(root, `android/app/src/main/res/drawable-${density}`, notifications.smallIcon + '.png')), density).toBe(true);
+    }
     expect(notifications.iconColor).toMatch(/^#[0-9a-f]{6}$/i);
     expect(notifications.presentationOptions).toEqual(expect.arrayContaining(['banner', 'list']));
   });
