@@ -39,6 +39,7 @@ test('after one visit the app starts offline: home, the month with its marks, ev
   await expect(page.locator('.entry-koledar')).toHaveText('Period diary');
   await expect(page.locator('#main_image')).toHaveJSProperty('complete', true);
   expect(await page.locator('#main_image').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/screens/index_offline.png' });
 
   await page.locator('.entry-koledar').click();
   await onPage(page, 'koledar');
