@@ -24,6 +24,7 @@ export { timeInPage, waitInPage, navigate };
  *
  * @typedef {object} Scenario
  * @property {string} name
+ * @property {'allow' | 'block'} [serviceWorkers]  service workers in its context (blocked unless 'allow')
  * @property {(ctx: RunContext) => Promise<void>} [setup]   before measuring: init scripts, stored keys, seeded data
  * @property {(page: import('@playwright/test').Page, ctx: RunContext) => Promise<number | Record<string, number>>} measure
  *   a number is reported under the scenario's name; a record reports each of its figures under its own name

@@ -13,9 +13,11 @@ import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { keyValue } from './platform/keyvalue';
 import { routeSystemLinks } from './platform/links';
+import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
 
 installGlobalErrorHandler();
+startOfflineSupport();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
 // A handle for the browser tests and the benchmarks.

@@ -9,7 +9,12 @@ let current: FileAccess | undefined;
 
 export async function files(): Promise<FileAccess> {
   if (current) return current;
-  current = Capacitor.isNativePlatform() ? webFiles() : webFiles();
+  if (Capacitor.isNativePlatform()) {
+    const { deviceFiles } = await import('./device');
+    current = deviceFiles();
+  } else {
+    current = webFiles();
+  }
   return current;
 }
 

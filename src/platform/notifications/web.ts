@@ -3,6 +3,7 @@
 // app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
 import { log } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
+import { updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
 
@@ -70,7 +71,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   let askedPermission = false;
   let toldNoService = false;
 
-  const noService = (why: string): void => {
+  const noService = (why: string, permission: 'denied' | 'unavailable'): void => {
+    updateNotificationStatus({ permission });
     if (toldNoService) return;
     toldNoService = true;
     log('Local notifications unavailable (' + why + '): nothing is scheduled');
@@ -97,7 +99,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
     } catch (error) {
       // Chrome on Android allows notifications only through a service worker.
-      noService(error instanceof Error ? error.message : String(error));
+      noService(error instanceof Error ? error.message : String(error), 'unavailable');
     }
   };
 
@@ -124,10 +126,10 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       .then(() => api.requestPermission())
       .catch(() => 'denied' as const)
       .then((answer) => {
-        if (answer === 'granted') return;
+        if (answer === 'granted') return void updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
         write([]);
         arm();
-        noService('permission ' + answer);
+        noService('permission ' + answer, 'denied');
       });
   };
 
@@ -142,8 +144,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     flushed = undefined;
     const adds = batch.some((change) => 'add' in change);
     const permission = adds ? api?.permission : undefined;
-    if (adds && !api) noService('no Notification API');
-    if (permission === 'denied') noService('permission denied');
+    if (adds && !api) noService('no Notification API', 'unavailable');
+    if (permission === 'denied') noService('permission denied', 'denied');
+    if (permission === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
     let list = read();
     for (const change of batch) {

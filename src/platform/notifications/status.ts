@@ -1,0 +1,36 @@
+// Whether reminders can reach the user, for a settings screen to show in one line. Set by the notification
+// layer of the current target as it learns it (the first rebuild with something to schedule asks).
+
+export interface NotificationStatus {
+  /** unknown: not asked yet; unavailable: the browser or device has no notification service. */
+  permission: 'unknown' | 'granted' | 'denied' | 'unavailable';
+  /** Android 12+: whether reminders may fire at their minute; elsewhere always 'granted'. */
+  exactAlarms: 'unknown' | 'granted' | 'denied';
+}
+
+type Listener = (status: NotificationStatus) => void;
+
+let status: NotificationStatus = { permission: 'unknown', exactAlarms: 'unknown' };
+const listeners = new Set<Listener>();
+
+export function notificationStatus(): NotificationStatus {
+  return { ...status };
+}
+
+/** Called with the new status after every change; returns the unsubscription. */
+export function onNotificationStatus(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function updateNotificationStatus(change: Partial<NotificationStatus>): void {
+  const next = { ...status, ...change };
+  if (next.permission === status.permission && next.exactAlarms === status.exactAlarms) return;
+  status = next;
+  for (const listener of listeners) listener(notificationStatus());
+}
+
+/** Tests start from nothing known. */
+export function resetNotificationStatus(): void {
+  status = { permission: 'unknown', exactAlarms: 'unknown' };
+}
