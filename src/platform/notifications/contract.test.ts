@@ -256,7 +256,7 @@ describe('device notifications', () => {
     await createDeviceLocalNotifications(async () => plugin, { android: true }).schedule(request(100001, inDays(1)));
     expect(calls.at(-1)).toMatch(/^schedule /);
     expect(calls.at(-1)).not.toContain('isExactNotification');
-    expect(notificationStatus()).toEqual(status);
+    expect(notificationStatus()).toMatchObject(status);
   });
 
   it('on Android without exact alarms schedules them inexact, says so once, and never sends the user to the settings', async () => {
@@ -267,6 +267,6 @@ describe('device notifications', () => {
     expect(calls.filter((c) => c.startsWith('schedule'))).toHaveLength(2);
     expect(calls.every((c) => !c.startsWith('schedule') || c.includes('"isExactNotification":false'))).toBe(true);
     expect(logEntries()).toEqual(['Exact alarms denied: reminders may come some minutes late']);
-    expect(notificationStatus()).toEqual({ permission: 'granted', exactAlarms: 'denied' });
+    expect(notificationStatus()).toMatchObject({ permission: 'granted', exactAlarms: 'denied' });
   });
 });

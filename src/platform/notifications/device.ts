@@ -100,6 +100,29 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
       }),
     schedule: (request) => schedule([request]),
     scheduleList: schedule,
+    upcoming: async () => {
+      let found: NotificationRequest[] = [];
+      await run(async (p) => {
+        const { notifications } = await p.getPending();
+        found = notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          text: n.body,
+          at: new Date(n.schedule?.at ?? 0),
+          icon: '',
+          smallIcon: '',
+          foreground: false,
+        }));
+      });
+      return found.sort((a, b) => a.at.getTime() - b.at.getTime());
+    },
+    askPermission: () =>
+      run(async (p) => {
+        asked = true;
+        const { display } = await p.requestPermissions();
+        updateNotificationStatus({ permission: display === 'granted' ? 'granted' : 'denied' });
+        if (display === 'granted') await exactAlarms(p);
+      }),
   };
 }
 

@@ -4,7 +4,7 @@ import { noLocalNotifications, type LocalNotifications } from './contract';
 import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationRequest } from './contract';
-export { notificationStatus, onNotificationStatus, type NotificationStatus } from './status';
+export { clearMissedReminders, notificationStatus, onNotificationStatus, type MissedReminder, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
 
@@ -16,6 +16,8 @@ function forThisTarget(): LocalNotifications {
       cancelAll: () => made.then((n) => n.cancelAll()),
       schedule: (request) => made.then((n) => n.schedule(request)),
       scheduleList: (requests) => made.then((n) => n.scheduleList(requests)),
+      upcoming: () => made.then((n) => n.upcoming()),
+      askPermission: () => made.then((n) => n.askPermission()),
     };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {

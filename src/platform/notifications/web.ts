@@ -3,7 +3,7 @@
 // app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
 import { log } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
-import { updateNotificationStatus } from './status';
+import { addMissedReminders, updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
 
@@ -113,6 +113,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     if (due.length > 0) {
       write(later); // dropped before showing, so a failure cannot show it again
       for (const n of due) if (now - n.at <= LATE_GRACE_MS) show(n);
+      addMissedReminders(due.filter((n) => now - n.at > LATE_GRACE_MS).map(({ title, text, at }) => ({ title, text, at })));
     }
     if (later.length === 0) return;
     const next = Math.min(...later.map((n) => n.at));
@@ -183,6 +184,13 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
+    upcoming: () => Promise.resolve(read().sort((a, b) => a.at - b.at).map(toRequest)),
+    askPermission: async () => {
+      if (!api) return noService('no Notification API', 'unavailable');
+      const answer = await api.requestPermission().catch(() => 'denied' as const);
+      if (answer === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
+      else if (answer === 'denied') noService('permission denied', 'denied');
+    },
     dispose: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
