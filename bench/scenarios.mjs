@@ -3,7 +3,8 @@
 /* global URL, performance, localStorage -- Node and, inside page functions, the page */
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
-import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
+import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
+import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -143,7 +144,7 @@ export const homeScenarios = [
  *
  * The list itself lives in calendar-scenarios.mjs.
  */
-export { calendarScenarios };
+export const calendarScenarios = [...calendarOnly, ...settingsScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -152,4 +153,5 @@ export const derivedMetrics = [
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
+  ...settingsDerived,
 ];
