@@ -19,6 +19,7 @@ export const PAGE_NAMES = [
   'informacije',
   'priporocila',
   'videos',
+  'povzetek',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 
@@ -53,6 +54,7 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'informacije', file: 'informacije', load: () => import('../info/info-page').then((m) => m.default), ping: 'information', backPingsMain: true },
   { name: 'priporocila', file: 'priporocila', load: () => import('../info/recommendations-page').then((m) => m.default) },
   { name: 'videos', file: 'videos', load: () => import('../info/videos-page').then((m) => m.default), ping: 'videos', backPingsMain: true },
+  { name: 'povzetek', file: 'povzetek', load: () => import('../calendar/summary/summary-page').then((m) => m.default), ping: 'summary' },
 ];
 
 export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));
