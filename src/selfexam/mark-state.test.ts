@@ -13,7 +13,10 @@ describe('the marks text', () => {
     ['a marker tap on a code never marked changes nothing', [['marker', 'bl1'], ['tap', 'bd4']], 'bd4'],
   ])('%s', (_name, steps, expected) => {
     const marks = emptyMarks();
-    for (const [kind, code] of steps) kind === 'tap' ? toggleMark(marks, code) : unmark(marks, code);
+    for (const [kind, code] of steps) {
+      if (kind === 'tap') toggleMark(marks, code);
+      else unmark(marks, code);
+    }
     expect(marksText(marks)).toBe(expected);
   });
 
