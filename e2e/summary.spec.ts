@@ -26,9 +26,12 @@ async function seedHistory(page: Page): Promise<void> {
   ]);
 }
 
-async function openSummary(page: Page): Promise<void> {
+/** Opens the summary from the month calendar's navigation bar, whose link carries the summary's title as its name. */
+async function openSummary(page: Page, linkName = 'Summary for your doctor'): Promise<void> {
   await openPage(page, 'koledar');
-  await page.locator('.page-current .navbar .koledar-summary').click();
+  const link = page.locator('.page-current .navbar .koledar-summary');
+  await expect(link).toHaveAccessibleName(linkName);
+  await link.click();
   await onPage(page, 'povzetek');
   await page.waitForSelector('.page-current.summary-ready');
 }
@@ -138,12 +141,24 @@ test.describe('summary for the doctor', () => {
     }
   });
 
+  test('is reached from the notes list and goes back to it', async ({ page }) => {
+    await openPage(page, 'belezke');
+    const link = page.locator('.page-current .navbar .belezke-summary');
+    await expect(link).toHaveAccessibleName('Summary for your doctor');
+    await link.click();
+    await onPage(page, 'povzetek');
+    await page.waitForSelector('.page-current.summary-ready');
+    await expect(page.locator('.page-current .summary-note')).toHaveCount(3);
+    await page.locator('.page-current .navbar .back').click();
+    await onPage(page, 'belezke');
+  });
+
   test('speaks the language in use', async ({ page }) => {
     await page.evaluate(() => localStorage.setItem('language', 'de'));
     await page.reload();
     await page.waitForFunction(() => 'lumora' in window);
     await page.waitForFunction(() => document.querySelector('.entry-koledar [data-i18n]')?.textContent !== 'Menstrualni koledarček');
-    await openSummary(page);
+    await openSummary(page, 'Übersicht für Ihre Ärztin oder Ihren Arzt');
     const top = page.locator('.page-current');
     await expect(top.locator('.summary-title')).toHaveText('Übersicht für Ihre Ärztin oder Ihren Arzt');
     await expect(top.locator('.summary-disclaimer')).toContainText('keine Diagnose');
