@@ -141,6 +141,19 @@ test.describe('summary for the doctor', () => {
     }
   });
 
+  test('draws hundreds of notes, newest first, a batch at a time after the first screen', async ({ page }) => {
+    await openPage(page, 'koledar');
+    await seed(page, Array.from({ length: 150 }, (_, i): Seed[number] => ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2023-06-01', 'bl1', `old ${i}`]]));
+    await goBack(page, 'index');
+    await openSummary(page);
+    await page.waitForSelector('.page-current.summary-complete');
+    const notes = page.locator('.page-current .summary-note');
+    await expect(notes).toHaveCount(153);
+    await expect(notes.nth(3).locator('.summary-user-text')).toHaveText('old 149');
+    await expect(notes.last().locator('.summary-user-text')).toHaveText('old 0');
+    await expect(page.locator('.page-current .summary-badge[data-area="l1"]')).toHaveText('150');
+  });
+
   test('is reached from the notes list and goes back to it', async ({ page }) => {
     await openPage(page, 'belezke');
     const link = page.locator('.page-current .navbar .belezke-summary');

@@ -10,7 +10,7 @@ import type { Row, Transaction } from '../../platform/sql/contract';
 import { printDocument } from '../../platform/print';
 import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
-import { areaHistory, readNotes, type AreaHistory } from './areas';
+import { areaHistory, readNotes, type AreaHistory, type Note } from './areas';
 import { cycleSummary } from './cycles';
 import { areaBadges, areaButtons, areaNotes, cycleRows, factsList, noteItems, upcomingRows } from './summary-view';
 import { upcomingEnd, upcomingItems } from './upcoming';
@@ -51,7 +51,7 @@ function load(today: string, done: (rows: Loaded) => void): void {
   );
 }
 
-function render(page: PageContext, rows: Loaded, today: string): void {
+function render(page: PageContext, rows: Loaded, today: string): { finish(): void } {
   const root = page.el;
   const $ = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector)!;
   const locale = currentLocale();
@@ -98,27 +98,64 @@ function render(page: PageContext, rows: Loaded, today: string): void {
     choose(areaId);
     root.querySelector<HTMLElement>(`.summary-area[data-area="${areaId}"]`)?.focus({ preventScroll: true });
   });
-  $('.summary-note-list').replaceChildren(noteItems(notes));
+  const drawn = drawNotes(page, $('.summary-note-list'), notes);
   $('.summary-no-notes').hidden = notes.length > 0;
 
   const upcoming = upcomingItems(rows.appointments, rows.reminders, today, upcomingEnd(today));
   $('.summary-upcoming-list').replaceChildren(upcomingRows(upcoming));
   $('.summary-no-upcoming').hidden = upcoming.length > 0;
   root.classList.add('summary-ready');
+  return drawn;
+}
+
+/** Notes drawn on the first screen at once. */
+const FIRST_NOTES = 12;
+const NOTES_PER_TASK = 60;
+
+/**
+ * The first notes at once and the rest a batch per task, so that hundreds of notes don't hold back the first
+ * paint; `finish` draws what is left at once (before printing).
+ */
+function drawNotes(page: PageContext, list: HTMLElement, notes: readonly Note[]): { finish(): void } {
+  let next = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const draw = (count: number) => {
+    list.append(noteItems(notes.slice(next, next + count)));
+    next = Math.min(notes.length, next + count);
+    if (next >= notes.length) page.el.classList.add('summary-complete');
+  };
+  const step = () => {
+    timer = undefined;
+    draw(NOTES_PER_TASK);
+    if (next < notes.length) timer = setTimeout(step, 0);
+  };
+  list.replaceChildren();
+  draw(FIRST_NOTES);
+  if (next < notes.length) timer = setTimeout(step, 0);
+  page.onDispose(() => clearTimeout(timer));
+  return {
+    finish() {
+      clearTimeout(timer);
+      if (next < notes.length) draw(notes.length - next);
+    },
+  };
 }
 
 const page: PageModule = {
   template,
   init(page) {
     const today = todayText();
-    page.listen(page.el.querySelector('.summary-print')!, 'click', () => printDocument(`Lumora ${t('summary_nav')} ${DbDateToSLO(today)}`));
+    let notes: { finish(): void } | undefined;
+    page.listen(page.el.querySelector('.summary-print')!, 'click', () => {
+      notes?.finish();
+      printDocument(`Lumora ${t('summary_nav')} ${DbDateToSLO(today)}`);
+    });
     let gone = false;
     page.onDispose(() => {
       gone = true;
     });
     load(today, (rows) => {
-      if (gone) return;
-      render(page, rows, today);
+      if (!gone) notes = render(page, rows, today);
     });
   },
 };

@@ -3,7 +3,7 @@ import { DbDateToSLO } from '../../common/text';
 import { catalogKey } from '../../i18n/catalog-key';
 import { t } from '../../i18n/translator';
 import { FLOW_OPTIONS, PAIN_OPTIONS, optionKey } from '../../store/codes';
-import { DIAGRAM_PICTURE, MAP_AREAS, MARKER_PICTURE, REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../../selfexam/map-areas';
+import { MAP_AREAS, REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../../selfexam/map-areas';
 import { calcXY, markerBox } from '../../selfexam/map-geometry';
 import type { AreaHistory, Note } from './areas';
 import type { CycleSummary, PeriodLine } from './cycles';
@@ -83,26 +83,19 @@ export function cycleRows(lines: readonly PeriodLine[]): DocumentFragment {
   return fragment;
 }
 
-/** A copy of the breast diagram with the marks of the given areas, placed in fractions of its size. */
-export function smallMap(areas: readonly string[], className = 'summary-map'): HTMLElement {
-  const box = el('div', className);
-  const picture = el('img', 'summary-diagram');
-  picture.src = DIAGRAM_PICTURE;
-  picture.alt = '';
-  picture.width = REFERENCE_WIDTH;
-  picture.height = REFERENCE_HEIGHT;
-  box.append(picture);
+/**
+ * A small copy of the breast diagram with the marks of the given areas, placed as the breast map places its
+ * markers (in the reference frame), as fractions of the picture's size. Picture and markers come from the
+ * stylesheet: hundreds of notes share one decoded image each.
+ */
+export function smallMap(areas: readonly string[]): HTMLElement {
+  const box = el('div', 'summary-note-map');
   for (const areaId of areas) {
     const area = AREA_BY_ID.get(areaId);
     if (!area) continue;
-    // Placed as the breast map places its markers, in the reference frame, then as fractions of the picture.
     const place = markerBox(calcXY(REFERENCE_WIDTH, REFERENCE_HEIGHT, area.x, area.y), 0, 0);
-    const marker = el('img', 'summary-marker');
-    marker.src = MARKER_PICTURE;
-    marker.alt = '';
-    marker.style.left = `${(100 * place.left) / REFERENCE_WIDTH}%`;
-    marker.style.top = `${(100 * place.top) / REFERENCE_HEIGHT}%`;
-    marker.style.width = `${(100 * place.width) / REFERENCE_WIDTH}%`;
+    const marker = el('span', 'summary-marker');
+    marker.style.cssText = `left:${(100 * place.left) / REFERENCE_WIDTH}%;top:${(100 * place.top) / REFERENCE_HEIGHT}%;width:${(100 * place.width) / REFERENCE_WIDTH}%`;
     box.append(marker);
   }
   return box;
@@ -178,7 +171,7 @@ export function noteItems(notes: readonly Note[]): DocumentFragment {
     const text = el('p', 'summary-user-text', note.text || t('summary_no_text'));
     if (!note.text) text.classList.add('summary-muted');
     body.append(el('p', 'summary-noticed', t('Zaznala sem:')), text);
-    li.append(smallMap(note.areas, 'summary-map summary-note-map'), body);
+    li.append(smallMap(note.areas), body);
     fragment.append(li);
   }
   return fragment;
