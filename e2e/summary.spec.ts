@@ -125,7 +125,7 @@ test.describe('summary for the doctor', () => {
     const cdp = await page.context().newCDPSession(page);
     mkdirSync('test-results/print', { recursive: true });
     for (const [paper, paperWidth, paperHeight] of [['a4', 8.27, 11.69], ['letter', 8.5, 11]] as const) {
-      const { data } = (await cdp.send('Page.printToPDF', { paperWidth, paperHeight, printBackground: true })) as { data: string };
+      const { data } = (await cdp.send('Page.printToPDF', { paperWidth, paperHeight, printBackground: false })) as { data: string };
       const file = `test-results/print/summary-${paper}.pdf`;
       writeFileSync(file, Buffer.from(data, 'base64'));
       // Lines wrap where the paper's width puts them.
