@@ -314,3 +314,26 @@ test.describe('the note view', () => {
     expect(await current(page, '.belezke-pregled-text').textContent()).toBe(tricky);
   });
 });
+
+test.describe('every slide on two phone sizes', () => {
+  for (const size of [{ width: 360, height: 740 }, { width: 412, height: 915 }]) {
+    test(`${size.width} × ${size.height}: the pagination dots lead through each slide`, async ({ page }) => {
+      await page.setViewportSize(size);
+      await openApp(page, { now: NOW, keys: { language: 'en' } });
+      for (const [name, slides] of [['samopregled_1', 3], ['samopregled_2', 7]] as const) {
+        await openPage(page, name, { id: '0' });
+        for (let i = 0; i < slides; i += 1) {
+          await current(page, '.selfexam-slider > .swiper-pagination .swiper-pagination-bullet').nth(i).click();
+          const slide = current(page, '.selfexam-slider > .swiper-wrapper > .swiper-slide').nth(i);
+          await expect(slide).toHaveClass(/swiper-slide-active/);
+          await expect(slide.locator('.selfexam-heading')).toBeInViewport();
+          await expect(slide.locator('img').first()).toHaveJSProperty('complete', true);
+          await page.waitForTimeout(450);
+          await page.screenshot({ path: `${SHOTS}/${name}_${i + 1}_${size.width}.png` });
+        }
+        await page.evaluate(() => (window as unknown as { lumora: { view: { router: { back(): void } } } }).lumora.view.router.back());
+        await onPage(page, 'index');
+      }
+    });
+  }
+});
