@@ -337,3 +337,42 @@ test.describe('every slide on two phone sizes', () => {
     });
   }
 });
+
+test.describe('pictures and reloads', () => {
+  test('the home page loads no self-exam picture; a reloaded note view draws its marks again', async ({ page }) => {
+    const pictures: string[] = [];
+    page.on('request', (request) => {
+      if (/\/img\/(korak\d|samopregled_1|buttonchecked|sp_\d_small)/.test(request.url())) pictures.push(new URL(request.url()).pathname);
+    });
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await page.waitForLoadState('networkidle');
+    expect(pictures).toEqual([]);
+
+    await seed(page, noteSeed([['2024-03-05', 'bl3,bd1,bx9', 'two places']]));
+    await openPage(page, 'belezke');
+    await current(page, '.belezke-open').click();
+    await onPage(page, 'belezke_pregled');
+    await expectMarkersPlaced(page, ['bl3', 'bd1']);
+    await expect(current(page, '.belezke-pregled-map')).toHaveAttribute('aria-label', 'Marked: Left breast, upper outer part, Right breast, upper inner part');
+    await page.reload();
+    await onPage(page, 'belezke_pregled');
+    await expect(current(page, '.map-marker:visible')).toHaveCount(2);
+    await expectMarkersPlaced(page, ['bl3', 'bd1']);
+  });
+
+  test('a note can be deleted from the keyboard: its delete control opens the row when reached', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seed(page, noteSeed([['2024-03-05', '', 'only one']]));
+    await openPage(page, 'belezke');
+    await current(page, '.belezke-open').focus();
+    await page.keyboard.press('Tab');
+    await expect(current(page, '.belezke-row')).toHaveClass(/swipeout-opened/);
+    await expect(page.locator(':focus')).toHaveText('Delete');
+    await page.keyboard.press('Enter');
+    await expect(dialogText(page)).toHaveText('Are you sure you want to delete this?');
+    await expect(page.locator(':focus')).toHaveText('OK');
+    await page.keyboard.press('Enter');
+    await expect(current(page, '.belezke-row')).toHaveCount(0);
+    await expect.poll(() => storedNotes(page)).toEqual([]);
+  });
+});
