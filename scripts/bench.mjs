@@ -27,10 +27,11 @@ const { serveStatic } = await import('../bench/static-server.mjs');
 const { calendarScenarios, derivedMetrics, homeScenarios } = await import('../bench/scenarios.mjs');
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
+const { selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const scenarios = [...homeScenarios, ...calendarScenarios].filter((scenario) => !only || only.test(scenario.name));
+const scenarios = [...homeScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
 const server = await serveStatic(distDir);
 const browser = await launchBrowser(chromium, executablePath);
 const chromiumVersion = browser.version();

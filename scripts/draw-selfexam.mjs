@@ -1,6 +1,7 @@
 // Draws the self-exam pictures into public/img: the breast diagram and its marker, the two explanation
 // pictures and the six step sequences. The frames share one figure so a sequence reads as one movement.
 // Run: node scripts/draw-selfexam.mjs
+import { Buffer } from 'node:buffer';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -150,9 +151,10 @@ const mirrorArm = (p) => ({ ...p, tip: [2 * CX - p.tip[0], p.tip[1]], u: [-p.u[0
 
 /**
  * Draws the figure into `d`. arms: { r, l } each { layer: 'back' | 'side' | 'front', ...arm options }.
- * headDy lowers the head (leaning forward); k scales line widths when the figure is drawn enlarged.
+ * headDy lowers the head (leaning forward); k scales line widths when the figure is drawn enlarged;
+ * trail is drawn under the arms, overlay over everything.
  */
-function figure(d, { arms, headDy = 0, k = 1, trail = '' }) {
+function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '' }) {
   const drawn = {};
   for (const side of ['r', 'l']) drawn[side] = arm(side, arms[side]);
   const inLayer = (name) => ['r', 'l'].filter((s) => arms[s].layer === name);
@@ -160,7 +162,7 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '' }) {
   // Raised arms share the torso's outline, so the shoulder runs on into the arm without a seam.
   const back = inLayer('back').map((s) => drawn[s].shapes).join('');
   const head = headDy ? ` transform="translate(0 ${headDy})"` : '';
-  d.layer(`<path${head} d="M172 50C170 16 230 16 228 50C228 66 232 78 225 84L175 84C168 78 172 66 172 50Z"/>`, HAIR, stroke);
+  d.layer(`<path${head} d="M172 50C170 16 230 16 228 50C229 70 236 86 231 98C225 103 215 101 212 95L188 95C185 101 175 103 169 98C164 86 171 70 172 50Z"/>`, HAIR, stroke);
   d.layer(`<path d="${TORSO}"/>${back}`, SKIN, stroke);
   d.add(
     `<g fill="none" stroke="${INK}" stroke-width="${num(2.2 * k)}" stroke-linecap="round">` +
@@ -174,7 +176,7 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '' }) {
     SKIN,
     stroke,
   );
-  d.layer(`<path${head} d="M178 42C181 20 219 20 222 42C212 33 194 31 178 42Z"/>`, HAIR, stroke * 0.6);
+  d.layer(`<path${head} d="M176 46C178 18 222 15 225 44C216 30 198 27 188 38C184 43 180 47 176 46Z"/>`, HAIR, stroke * 0.6);
   d.add(trail);
   for (const layer of ['side', 'front']) {
     const sides = inLayer(layer);
@@ -183,6 +185,7 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '' }) {
     const pads = sides.map((s) => drawn[s].padMarks).join('');
     if (pads) d.add(`<g fill="${PAD}">${pads}</g>`);
   }
+  d.add(overlay);
 }
 
 // Arm poses for her right arm (picture left); the left arm uses their mirror images.
@@ -193,7 +196,7 @@ const POSE = {
   out: { layer: 'side', tip: [18, 100], u: [-1, -0.08], bend: 'down', thumb: -1 },
   raised: { layer: 'back', tip: [201, 8], u: [0.95, -0.3], thumb: 1 },
   behindHead: { layer: 'back', tip: [176, 28], u: [0.55, 0.83], thumb: 1 },
-  hanging: { layer: 'side', tip: [92, 222], u: [-0.3, 0.95], thumb: -1 },
+  hanging: { layer: 'side', tip: [104, 240], u: [-0.15, 1], thumb: -1 },
   overHead: { layer: 'back', tip: [166, -36], u: [0.1, -1], thumb: 1 },
 };
 const both = (pose) => ({ r: pose, l: mirrorArm(pose) });
@@ -390,9 +393,10 @@ function step4() {
 function step5() {
   const hang = mirrorArm(POSE.hanging);
   const pit = (y) => feel([262, y], { u: [0.8, -0.6] });
-  const trail = lines('M270 128V160', 2, PAD, ' stroke-dasharray="3 5"') + lines(arrowHead([270, 126], [0, -1]) + arrowHead([270, 162], [0, 1]), 2.4, ACCENT);
-  const frames = [136, 152].map((y) => ({ headDy: 12, arms: { r: pit(y), l: hang }, trail }));
-  const other = frames.map((f) => ({ ...mirrorFrame(f), trail: trail.replace(/M270/g, 'M130').replace(/(\d+(?:\.\d+)?) (\d+(?:\.\d+)?)/g, (all, x, y) => (Number(x) > 250 ? `${num(400 - Number(x))} ${y}` : all)) }));
+  const updown = (x) => lines(`M${x} 124V166`, 2.4, PAD, ' stroke-dasharray="3 5"') + lines(arrowHead([x, 120], [0, -1], 8) + arrowHead([x, 170], [0, 1], 8), 2.8, ACCENT);
+  const trail = updown(272);
+  const frames = [136, 152].map((y) => ({ headDy: 12, arms: { r: pit(y), l: hang }, overlay: trail }));
+  const other = frames.map((f) => ({ ...mirrorFrame(f), overlay: updown(400 - 272) }));
   return [...frames, ...other].map((f) => frameDoc(f));
 }
 
@@ -437,24 +441,24 @@ function area() {
 
 function fingers() {
   const d = doc(W, H);
-  // Right hand, palm towards the viewer: thumb on the picture's left.
+  // A left hand held up, palm towards the viewer; the pads of the three middle fingers are the ones to feel with.
   const f = [
     [[163, 168], [163, 78], 14],
     [[197, 162], [197, 60], 15],
     [[231, 166], [231, 72], 14],
     [[262, 178], [264, 108], 12],
   ];
-  let shapes = capsule([150, 300], [200, 235], 46, 48) + capsule([200, 300], [210, 190], 55, 58);
+  let shapes = '<path d="M150 160C146 200 146 240 158 268C164 282 168 296 168 310L250 310C250 294 260 276 266 250C272 222 276 192 276 170C262 150 166 146 150 160Z"/>';
   for (const [a, b, r] of f) shapes += capsule(a, b, r);
-  shapes += capsule([148, 250], [104, 178], 17, 14);
+  shapes += capsule([164, 258], [112, 190], 19, 15);
   d.layer(shapes, SKIN, 5);
   d.add(`<g fill="${PAD}">` + f.slice(0, 3).map(([, b, r]) => `<ellipse cx="${b[0]}" cy="${b[1] + 6}" rx="${r - 4}" ry="${r + 2}"/>`).join('') + '</g>');
-  const creases = f.map(([a, b, r]) => {
+  const creases = f.map(([, b, r]) => {
     const y1 = b[1] + 30;
     const y2 = b[1] + 60;
     return `M${b[0] - r + 5} ${y1}h${2 * r - 10}M${b[0] - r + 5} ${y2}h${2 * r - 10}`;
   });
-  d.add(lines(creases.join('') + 'M150 222C170 232 200 230 224 214M140 258C170 250 190 236 198 210', 2.4));
+  d.add(lines(creases.join('') + 'M170 224C190 232 218 232 244 216M166 276C168 260 174 248 186 240', 2.4));
   return d.toString();
 }
 
@@ -474,8 +478,9 @@ function diagram() {
     [[120, 300], [122, 370], [134, 430]],
     [[140, 460], [146, 490], [150, 520]],
   ]);
-  d.layer(`<path d="${body}"/>`, SKIN, 5);
-  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${SKIN}"/><stop offset=".5" stop-color="#ffe4ef"/></linearGradient>`);
+  // A deeper skin tone than the step pictures, so the white gap under each arm reads as the armpit.
+  d.layer(`<path d="${body}"/>`, '#ffecf4', 7);
+  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffecf4"/><stop offset=".5" stop-color="#ffdcea"/></linearGradient>`);
   const breast = 'M142 240C115 300 115 385 148 437C185 487 305 492 343 447C366 418 366 345 346 300C322 246 252 214 200 218C170 221 152 229 142 240Z';
   const contour = 'M140 246C115 300 115 385 148 437C185 487 305 492 343 447C364 420 366 360 352 322';
   const shift = 7;

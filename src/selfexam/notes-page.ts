@@ -14,7 +14,22 @@ import { renderRows } from './notes-list';
 import { registerNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
 
-type SwipeoutApi = { swipeout: { open(el: HTMLElement, side: 'right'): void } };
+type SwipeoutApi = { swipeout: { open(el: HTMLElement, side: 'right'): void; init(): void } };
+
+let gesturesBound = false;
+
+/**
+ * Installs the swipeout component. Installed after the app's start, its gesture handlers (bound in the app's
+ * init event, long past) are bound here, once.
+ */
+async function swipeout(page: PageContext): Promise<SwipeoutApi['swipeout']> {
+  const { swipeout: api } = (await page.use(Swipeout)) as unknown as SwipeoutApi;
+  if (!gesturesBound) {
+    gesturesBound = true;
+    api.init();
+  }
+  return api;
+}
 
 function listNotes(page: PageContext, tx: Transaction): void {
   const list = page.el.querySelector<HTMLElement>('#belezke-list')!;
@@ -54,7 +69,7 @@ const page: PageModule = {
       page.open('samopregled_2', { id: 7 });
     });
 
-    const widgets = page.use(Swipeout) as Promise<unknown> as Promise<SwipeoutApi>;
+    const widgets = swipeout(page);
     const list = el.querySelector<HTMLElement>('#belezke-list')!;
     // The row has left the list (the swipeout's own delete); the note goes only once she confirms.
     page.listen(list, 'swipeout:delete' as keyof HTMLElementEventMap, (event) => {
@@ -64,7 +79,7 @@ const page: PageModule = {
     // The delete control reached from the keyboard opens its row, so that it can be seen and pressed.
     page.listen(list, 'focusin', (event) => {
       const row = (event.target as HTMLElement).closest<HTMLElement>('.belezke-delete')?.closest<HTMLElement>('.belezke-row');
-      if (row && !row.classList.contains('swipeout-opened')) void widgets.then(({ swipeout }) => swipeout.open(row, 'right'));
+      if (row && !row.classList.contains('swipeout-opened')) void widgets.then((api) => api.open(row, 'right'));
     });
 
     const db = connectdb();
