@@ -5,6 +5,7 @@ import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from '
 import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
 import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
+import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -141,9 +142,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The lists themselves live in calendar-scenarios.mjs and summary-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export const calendarScenarios = [...calendarOnly, ...summaryScenarios];
+export const calendarScenarios = [...calendarOnly, ...summaryScenarios, ...settingsScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -153,4 +154,5 @@ export const derivedMetrics = [
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
   ...summaryDerived,
+  ...settingsDerived,
 ];

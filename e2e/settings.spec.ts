@@ -80,6 +80,13 @@ test.describe('settings screen', () => {
     await expect(control(page, 'reminder_menstruation_length')).toBeVisible();
     expect(await control(page, 'reminder_menstruation_length').locator('option').allTextContents()).toEqual(['3', '2', '1', 'Day of expected period']);
     await expect(control(page, 'reminder_menstruation_length')).toHaveValue('3');
+    // keyboard: the switch takes the focus and Space flips it
+    await control(page, 'reminder_before_genikolog').focus();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'reminder_before_genikolog')).not.toBeChecked();
+    await expect(control(page, 'reminder_genikolog_length')).toBeHidden();
+    await page.keyboard.press('Space');
+    await expect(control(page, 'reminder_genikolog_length')).toBeVisible();
     // nothing is stored before the save
     expect((await record(page)).reminder_before_menstruation).toBe(false);
 

@@ -29,6 +29,7 @@ const shell = createApp(root);
       createNotifications();
       return notificationsRebuilt();
     }),
+  notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
 };
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;

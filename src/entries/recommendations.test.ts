@@ -55,6 +55,9 @@ describe('addRecomended', () => {
     ['in the middle of a month', new Date(2024, 2, 15, 13, 30), ['2024-04-01', '2025-03-01', '2025-04-01', '2034-03-01']],
     ['on the first of a month', new Date(2024, 2, 1, 0, 5), ['2024-04-01', '2025-03-01', '2025-04-01', '2034-03-01']],
     ['in December', new Date(2024, 11, 31, 23, 50), ['2025-01-01', '2025-12-01', '2026-01-01', '2034-12-01']],
+    // the days the clocks go forward in New York and in Ljubljana
+    ['on 10 March, a daylight-saving change', new Date(2024, 2, 10, 3, 30), ['2024-04-01', '2025-03-01', '2025-04-01', '2034-03-01']],
+    ['on the last day of a month with a daylight-saving change', new Date(2024, 2, 31, 23, 59), ['2024-04-01', '2025-03-01', '2025-04-01', '2034-03-01']],
   ])('seeds 120 monthly rows %s, from the first of next month', async (_name, now, [first, twelfth, thirteenth, last]) => {
     await database();
     vi.setSystemTime(now);

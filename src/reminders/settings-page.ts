@@ -5,7 +5,7 @@ import '../entries/entries.css';
 import './settings.css';
 import template from '../pages/nastavitve.html?raw';
 import type { PageModule } from '../app/page-module';
-import { t } from '../i18n/translator';
+import { catalogsReady, t } from '../i18n/translator';
 import { keyValue } from '../platform/keyvalue';
 import { ENTRY_TYPE } from '../store/codes';
 import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
@@ -28,6 +28,14 @@ function fillList(select: HTMLSelectElement, name: ListName): void {
   select.replaceChildren(...LISTS[name].map((option) => new Option(option.label ? t(option.label) : option.value, option.value)));
 }
 
+/** The labelled entries in the current language (the catalogs may come in after the page opened). */
+function relabel(select: HTMLSelectElement, name: ListName): void {
+  LISTS[name].forEach((option, i) => {
+    const element = select.options[i];
+    if (option.label && element) element.text = t(option.label);
+  });
+}
+
 const page: PageModule = {
   template,
   init(page) {
@@ -42,6 +50,7 @@ const page: PageModule = {
       fillList(select, name);
       lists.set(name, select);
     }
+    void catalogsReady().then(() => lists.forEach((select, name) => relabel(select, name)));
     const switches = new Map(LEADS.map(([name, , id]) => [name, byId<HTMLInputElement>(id)]));
     const time = byId<HTMLInputElement>('reminder_time');
     const recommendations = byId<HTMLInputElement>('switch_recomendations');
