@@ -31,6 +31,8 @@ async function openSummary(page: Page, linkName = 'Summary for your doctor'): Pr
   await openPage(page, 'koledar');
   const link = page.locator('.page-current .navbar .koledar-summary');
   await expect(link).toHaveAccessibleName(linkName);
+  const box = (await link.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
   await link.click();
   await onPage(page, 'povzetek');
   await page.waitForSelector('.page-current.summary-ready');
@@ -158,6 +160,8 @@ test.describe('summary for the doctor', () => {
     await openPage(page, 'belezke');
     const link = page.locator('.page-current .navbar .belezke-summary');
     await expect(link).toHaveAccessibleName('Summary for your doctor');
+    const box = (await link.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
     await link.click();
     await onPage(page, 'povzetek');
     await page.waitForSelector('.page-current.summary-ready');
