@@ -61,7 +61,7 @@ export function factsList(summary: CycleSummary, locale: string): DocumentFragme
 
 export function cycleRows(lines: readonly PeriodLine[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
-  lines.forEach((line, index) => {
+  for (const line of lines) {
     const row = el('tr', line.recorded ? undefined : 'summary-unrecorded');
     row.append(el('td', 'summary-date', DbDateToSLO(line.date)));
     if (!line.recorded) {
@@ -69,8 +69,8 @@ export function cycleRows(lines: readonly PeriodLine[]): DocumentFragment {
       cell.colSpan = 2;
       row.append(cell);
     } else {
-      const running = index === 0 && line.cycleDays === undefined;
-      row.append(el('td', 'summary-num', line.cycleDays !== undefined ? String(line.cycleDays) : running ? t('summary_running') : '–'));
+      // Only the newest recorded start has no next one: its cycle is still running.
+      row.append(el('td', 'summary-num', line.cycleDays !== undefined ? String(line.cycleDays) : t('summary_running')));
       const strengths = el('td');
       strengths.append(el('span', 'summary-strength', `${flowText(line.flow)}, ${painText(line.pain)}`));
       for (const day of line.changedDays) {
@@ -79,7 +79,7 @@ export function cycleRows(lines: readonly PeriodLine[]): DocumentFragment {
       row.append(strengths);
     }
     fragment.append(row);
-  });
+  }
   return fragment;
 }
 
