@@ -41,6 +41,20 @@ async function openSummary(page: Page, linkName = 'Summary for your doctor'): Pr
 const cellTexts = (page: Page) =>
   page.locator('.page-current .summary-cycle-table tbody tr').evaluateAll((rows) => rows.map((row) => [...row.querySelectorAll('td')].map((td) => td.textContent)));
 
+test('an empty store gives a summary that says there is nothing yet', async ({ page }) => {
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await openSummary(page);
+  const top = page.locator('.page-current');
+  await expect(top.locator('.summary-no-periods')).toBeVisible();
+  await expect(top.locator('.summary-cycle-table')).toBeHidden();
+  await expect(top.locator('.summary-fact')).toHaveCount(0);
+  await expect(top.locator('.summary-no-notes')).toBeVisible();
+  await expect(top.locator('.summary-no-upcoming')).toHaveText('No appointments or reminders in the next three months.');
+  await expect(top.locator('.summary-badge')).toHaveText(Array(14).fill('0'));
+  await top.locator('.summary-area[data-area="l4"]').click();
+  await expect(top.locator('.summary-area-notes')).toContainText('Never marked');
+});
+
 test.describe('summary for the doctor', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
