@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MAP_AREAS } from '../src/selfexam/map-areas';
 import { calcXY, markerBox } from '../src/selfexam/map-geometry';
-import { onPage, openApp, openPage, seed } from './support';
+import { collectLog, goBack, onPage, openApp, openPage, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -69,6 +69,18 @@ const storedNotes = (page: Page) =>
   });
 
 test.describe('self-exam guide', () => {
+  test('the hub and the notes list send their screen names, and going back from each sends "main"', async ({ page }) => {
+    const log = collectLog(page);
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await toHub(page);
+    await current(page, '.selfexam-entries a').nth(5).click();
+    await onPage(page, 'belezke');
+    await goBack(page, 'samopregled');
+    await goBack(page, 'index');
+    const screens = log.filter((l) => l.startsWith('ANDROID URL ')).map((h) => /dp=%2F([^&]*)\.html/.exec(h)?.[1]);
+    expect(screens).toEqual(['main', 'self-exam', 'notes', 'main', 'main']);
+  });
+
   test('the hub leads to the third explanation slide, left-aligned', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await toHub(page);
