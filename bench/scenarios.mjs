@@ -4,6 +4,7 @@
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
+import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
 import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
@@ -142,9 +143,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The list itself lives in calendar-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export const calendarScenarios = [...calendarOnly, ...settingsScenarios];
+export const calendarScenarios = [...calendarOnly, ...summaryScenarios, ...settingsScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -153,5 +154,6 @@ export const derivedMetrics = [
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
+  ...summaryDerived,
   ...settingsDerived,
 ];

@@ -28,10 +28,11 @@ const { calendarScenarios, derivedMetrics, homeScenarios } = await import('../be
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
 const { offlineScenarios } = await import('../bench/offline-scenarios.mjs');
+const { selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const scenarios = [...homeScenarios, ...offlineScenarios, ...calendarScenarios].filter((scenario) => !only || only.test(scenario.name));
+const scenarios = [...homeScenarios, ...offlineScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
 const server = await serveStatic(distDir);
 const browser = await launchBrowser(chromium, executablePath);
 const chromiumVersion = browser.version();
