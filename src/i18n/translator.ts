@@ -3,6 +3,7 @@
 // banana-i18n loads when a message first needs its syntax ({{PLURAL:…}}), so the home page never waits for it.
 
 import type { CatalogKey } from './catalog-key';
+import { CATALOG_ORDER } from './languages';
 
 interface BananaParser {
   parse(message: string, params: string[]): string;
@@ -37,6 +38,29 @@ export function fallbackChain(tag: string): string[] {
   for (let n = parts.length; n > 0; n--) chain.push(parts.slice(0, n).join('-'));
   if (!chain.includes('en')) chain.push('en');
   return chain;
+}
+
+const CATALOG_CODES: ReadonlySet<string> = new Set(CATALOG_ORDER);
+
+/** The catalog whose texts the current locale shows: the first of its chain that is one of ours. */
+export const languageInUse = (): string => fallbackChain(locale).find((code) => CATALOG_CODES.has(code)) ?? 'en';
+
+/** Our codes that are not the language's own tag ("dk"), or name a script the catalog does not use (Serbian in Latin). */
+const INTL_TAGS: Readonly<Record<string, string>> = { dk: 'da', sr: 'sr-Latn' };
+
+/**
+ * The tag for dates, weekday names and `<html lang>` in the language in use: the chosen tag itself when it is of
+ * that language (so a region keeps its date form), else the language in use.
+ */
+export function intlLocale(): string {
+  const inUse = languageInUse();
+  const own = INTL_TAGS[inUse] ?? inUse;
+  if (own !== inUse || !(locale === inUse || locale.startsWith(inUse + '-'))) return own;
+  try {
+    return Intl.getCanonicalLocales(locale)[0] ?? own;
+  } catch {
+    return own;
+  }
 }
 
 /** Resolves once messages with magic words can be read; code that composes such texts waits for it. */
