@@ -9,6 +9,7 @@ import { installGlobalErrorHandler } from './app/error-handler';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
 import { openLanguagePicker } from './i18n/picker';
+import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { keyValue } from './platform/keyvalue';
@@ -50,8 +51,7 @@ browserShell.onDeviceReady(() => {
       document.getElementById('languages')?.addEventListener('click', (event) => {
         event.preventDefault();
         event.stopPropagation();
-        const input = languageInput();
-        if (input) void openLanguagePicker(shell.app, input, (code) => languagePicked(languageDeps, code));
+        void openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code));
       });
     },
     ping: analyticsTrackCurrentPage,
