@@ -65,11 +65,28 @@ export function intlLocale(): string {
 
 /** Resolves once messages with magic words can be read; code that composes such texts waits for it. */
 export function messageSyntaxReady(): Promise<void> {
-  syntaxLoading ??= import('banana-i18n').then((module) => {
-    bananaModule = module as unknown as BananaModule;
-    makeParser();
-  });
+  syntaxLoading ??= loadSyntax().then(
+    (module) => {
+      bananaModule = module as BananaModule;
+      makeParser();
+    },
+    (error: unknown) => {
+      // Its code could not be fetched (a page open across an update): the next caller tries again.
+      syntaxLoading = undefined;
+      throw error;
+    },
+  );
   return syntaxLoading;
+}
+
+let loadSyntax: () => Promise<unknown> = () => import('banana-i18n');
+
+/** Tests only: where the message syntax comes from; forgets the one loaded. */
+export function useSyntaxLoader(load: () => Promise<unknown>): void {
+  loadSyntax = load;
+  syntaxLoading = undefined;
+  bananaModule = undefined;
+  makeParser();
 }
 
 /** Puts catalogs (code → messages) into memory; lookups use them from now on. */
