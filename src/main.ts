@@ -19,18 +19,21 @@ import { browserShell } from './platform/shell';
 installGlobalErrorHandler();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
-// A handle for the browser tests and the benchmarks.
-(window as unknown as { lumora?: unknown }).lumora = {
-  ...shell,
-  openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
-  connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
-  periodRows: () => import('./store/period-rows'),
-  rebuildNotifications: () =>
-    import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
-      createNotifications();
-      return notificationsRebuilt();
-    }),
-};
+// A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
+// production build carries none of it.
+if (import.meta.env.MODE === 'test') {
+  (window as unknown as { lumora?: unknown }).lumora = {
+    ...shell,
+    openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+    connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+    periodRows: () => import('./store/period-rows'),
+    rebuildNotifications: () =>
+      import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
+        createNotifications();
+        return notificationsRebuilt();
+      }),
+  };
+}
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
 const languageDeps: LanguageDeps = {
