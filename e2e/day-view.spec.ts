@@ -108,6 +108,15 @@ test.describe('day view', () => {
     await onPage(page, 'koledar_menstruacija');
   });
 
+  test('a box that leads somewhere is reached and followed by keyboard', async ({ page }) => {
+    await openDay(page, 15);
+    const appointment = box(page, 'Gynaecologist appointment');
+    await appointment.focus();
+    await expect(appointment).toBeFocused();
+    await page.keyboard.press('Enter');
+    await onPage(page, 'koledar_ginekolog');
+  });
+
   test('items, rows and the now-line share one scale', async ({ page }) => {
     await openDay(page, 15);
     const yoga = (await box(page, 'Yoga').boundingBox())!;

@@ -189,6 +189,7 @@ describe('tapping a box', () => {
     add([8, 0], [9, 0], 'linked', link);
     add([10, 0], [11, 0], 'plain');
     const [linked, plain] = boxes(grid) as [HTMLElement, HTMLElement];
+    expect([linked.getAttribute('href'), plain.getAttribute('href')]).toEqual(['#', null]);
     plain.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(opened).toEqual([]);
     linked.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

@@ -151,6 +151,8 @@ export function addHcalAppointment(
   anchor.dataset.hour = String(start[0]);
   anchor.style.top = `${itemTop(start)}px`;
   anchor.style.height = `${itemHeight({ start, end })}px`;
+  // A box that leads somewhere is a link the keyboard reaches too.
+  if (link) anchor.setAttribute('href', '#');
   anchor.addEventListener('click', (event) => {
     event.preventDefault();
     if (link && grid.onOpen) grid.onOpen(link);
