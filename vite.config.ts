@@ -75,7 +75,8 @@ export default defineConfig(({ mode }) => {
     plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'), ...offlineApp()],
     build: {
       target: 'es2022',
-      outDir: 'dist',
+      // A test build (with the browser tests' handle) never lands where a release is taken from.
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
       assetsInlineLimit: 0,
     },
     server: { host: '127.0.0.1' },

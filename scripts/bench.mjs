@@ -1,4 +1,4 @@
-// npm run bench: build for production, serve the build locally and time it in a throttled, phone-sized
+// npm run bench: build (in test mode, for the handle the scenarios use), serve the build locally and time it in a throttled, phone-sized
 // headless Chromium. Prints medians against their targets and writes bench-results/latest.json.
 // A measurement, not a test: it exits 0 when a target is missed (non-zero only when it could not measure).
 import { spawnSync } from 'node:child_process';
@@ -15,10 +15,11 @@ if (!executablePath) {
 
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
 const timeout = Math.max(1000, Number.parseInt(process.env.BENCH_TIMEOUT ?? '', 10) || 30_000);
-const distDir = join(root, 'dist');
+// The scenarios drive the app through its test handle: measure the test build.
+const distDir = join(root, 'dist-test');
 
 console.log('── build');
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const { chromium } = await import('@playwright/test');

@@ -4,7 +4,8 @@ import './entries.css';
 import template from '../pages/koledar_menstruacija.html?raw';
 import type { PageModule } from '../app/page-module';
 import { keyValue } from '../platform/keyvalue';
-import { t } from '../i18n/translator';
+import { intlLocale, t } from '../i18n/translator';
+import { longDateText } from '../common/dates';
 import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
@@ -29,6 +30,7 @@ const page: PageModule = {
 
     const store = keyValue();
     const day = store.get(KEY.selectedDay) ?? '';
+    el.querySelector('.entry-date')!.textContent = longDateText(day, intlLocale());
     store.set(KEY.periodEntryId, id);
     const settings = readSettings();
     connectdb();

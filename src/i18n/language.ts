@@ -63,6 +63,8 @@ export function chooseLanguageAtStart(deps: LanguageDeps): void {
 export function languagePicked(deps: LanguageDeps, code: string): void {
   setLocale(code);
   deps.store.set(KEY.language, code);
+  const input = deps.input();
+  if (input) input.value = code;
   const translate = translateOf(deps);
   // Without a device answer at start nothing was loaded yet: load now and translate when the catalogs are in.
   if (catalogsLoaded()) translate();

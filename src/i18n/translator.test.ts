@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryKeyValue } from '../platform/keyvalue';
 import { chooseLanguageAtStart, languagePicked, resetCatalogLoading, type LanguageDeps } from './language';
-import { fallbackChain, messageSyntaxReady, resetTranslator, setLocale, translateKey } from './translator';
+import { fallbackChain, intlLocale, languageInUse, loadCatalogs, messageSyntaxReady, resetTranslator, setLocale, translateKey, useSyntaxLoader } from './translator';
 
 // Small fixture catalogs; a duplicated key is written as raw JSON text, as a catalog file would hold it.
 const FILES: Record<string, string> = {
@@ -60,6 +60,40 @@ describe('translator', () => {
   it('before the catalogs are in memory every lookup gives the key', () => {
     setLocale('en');
     expect(translateKey('Shrani')).toBe('Shrani');
+  });
+});
+
+describe('message syntax', () => {
+  it('after a failed load of its code, the next caller loads it again', async () => {
+    loadCatalogs({ en: { days: '{{PLURAL:$1|day|days}}' } });
+    let fail = true;
+    const real = () => import('banana-i18n');
+    useSyntaxLoader(() => (fail ? Promise.reject(new Error('Failed to fetch dynamically imported module')) : real()));
+    try {
+      await expect(messageSyntaxReady()).rejects.toThrow('Failed to fetch');
+      fail = false;
+      // Not there yet: the message shows as written, and the lookup asks for the syntax again.
+      expect(translateKey('days', 2)).toBe('{{PLURAL:2|day|days}}');
+      await expect(messageSyntaxReady()).resolves.toBeUndefined();
+      expect(translateKey('days', 2)).toBe('days');
+    } finally {
+      useSyntaxLoader(real);
+    }
+  });
+});
+
+describe('the language in use', () => {
+  it.each([
+    ['de-AT', 'de', 'de-AT'],
+    ['dk', 'dk', 'da'],
+    ['da-DK', 'en', 'en'],
+    ['sr', 'sr', 'sr-Latn'],
+    ['sl', 'sl', 'sl'],
+    ['xx-YY', 'en', 'en'],
+  ])('%s shows %s texts and dates in %s', (tag, inUse, intl) => {
+    setLocale(tag);
+    expect(languageInUse()).toBe(inUse);
+    expect(intlLocale()).toBe(intl);
   });
 });
 
