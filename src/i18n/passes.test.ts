@@ -25,6 +25,18 @@ describe('translation passes', () => {
     expect(span.textContent).toBe('Note: <img src=x onerror=alert(1)> of &');
   });
 
+  it('both passes give an icon-only control its name in the language in use', () => {
+    loadCatalogs({ sl: { Dodaj: 'Dodaj' } });
+    loadCatalogs({ en: { Dodaj: 'Add' } });
+    document.body.innerHTML = '<a data-label="Dodaj" aria-label="Dodaj"></a><a data-label="Nazaj"></a>';
+    translateBody();
+    expect([...document.querySelectorAll('a')].map((a) => a.getAttribute('aria-label'))).toEqual(['Add', 'Nazaj']);
+    setLocale('sl');
+    document.querySelector('a')!.removeAttribute('aria-label');
+    i18n_arg();
+    expect(document.querySelector('a')!.getAttribute('aria-label')).toBe('Dodaj');
+  });
+
   it.each([
     ['en', 'en'],
     ['de-AT', 'de-AT'],

@@ -3,6 +3,14 @@ import { escapeHtml } from '../common/text';
 import { intlLocale, translateKey } from './translator';
 
 export const MESSAGE_KEY_ATTRIBUTE = 'data-i18n';
+/** The key of a control's accessible name, for controls that show an icon only. */
+export const LABEL_KEY_ATTRIBUTE = 'data-label';
+
+function translateLabels(root: ParentNode): void {
+  for (const el of root.querySelectorAll<HTMLElement>(`[${LABEL_KEY_ATTRIBUTE}]`)) {
+    el.setAttribute('aria-label', translateKey(el.getAttribute(LABEL_KEY_ATTRIBUTE) ?? ''));
+  }
+}
 
 /** Every element carrying the message-key attribute gets its message; catalog texts carry markup. */
 export function translateBody(root: ParentNode = document): void {
@@ -11,6 +19,7 @@ export function translateBody(root: ParentNode = document): void {
   for (const el of root.querySelectorAll<HTMLElement>(`[${MESSAGE_KEY_ATTRIBUTE}]`)) {
     el.innerHTML = translateKey(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
   }
+  translateLabels(root);
 }
 
 /**
@@ -22,6 +31,7 @@ export function i18n_arg(root: ParentNode = document): void {
     const [key = '', ...params] = (el.dataset.args ?? '').split(',');
     el.innerHTML = translateKey(key, ...params.map(escapeHtml));
   }
+  translateLabels(root);
 }
 
 /** Sets a translated label as plain text (for composed texts that must not be read as markup). */

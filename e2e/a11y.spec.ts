@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
+import { goBack, openApp, openPage, periodRows, seed } from './support';
+
+// 8 March 2024, 10:00 local time.
+const NOW = new Date(2024, 2, 8, 10, 0);
+const SHOTS = 'test-results/screens-a11y';
+
+type Visit = { name: string; open: (page: Page) => Promise<void> };
+
+const NOTE = { lu_id: '1', lu_date: '2024-03-01', lu_type: 'bl3,bd1', lu_text: 'A small lump, upper left' };
+
+/** Every screen, reached as the tests reach it, in the state it shows most marks. */
+const SCREENS: Visit[] = [
+  { name: 'index', open: async () => {} },
+  { name: 'koledar', open: async (page) => {
+    await openPage(page, 'koledar');
+    await page.waitForSelector('.page-current .calendar-day.range-menstruacija');
+  } },
+  { name: 'koledar_dan', open: async (page) => {
+    await openPage(page, 'koledar_dan', { datum: '2024-03-15', tipdneva: '1' });
+    await page.locator('.page-current .koledar-dan-fab > a').click();
+    await page.waitForSelector('.page-current .fab-opened');
+  } },
+  { name: 'koledar_menstruacija', open: (page) => openPage(page, 'koledar_menstruacija', { id: '0' }) },
+  { name: 'koledar_ginekolog', open: (page) => openPage(page, 'koledar_ginekolog', { id: '0' }) },
+  { name: 'koledar_dogodek', open: (page) => openPage(page, 'koledar_dogodek', { id: '0', type: '0' }) },
+  { name: 'custom_reminder', open: (page) => openPage(page, 'custom_reminder', { id: '0' }) },
+  { name: 'koledar_recomended', open: (page) => openPage(page, 'koledar_recomended', { id: '9', subject: 'priporocilo1', odatum: '2024-04-01', oura: '09:05', parent_id: '1711000000' }) },
+  { name: 'povzetek', open: (page) => openPage(page, 'povzetek') },
+  { name: 'nastavitve', open: (page) => openPage(page, 'nastavitve') },
+  { name: 'samopregled', open: (page) => openPage(page, 'samopregled') },
+  { name: 'samopregled_1', open: (page) => openPage(page, 'samopregled_1', { id: '0' }) },
+  { name: 'samopregled_2', open: (page) => openPage(page, 'samopregled_2', { id: '0' }) },
+  { name: 'belezke', open: (page) => openPage(page, 'belezke') },
+  { name: 'belezke_pregled', open: (page) => openPage(page, 'belezke_pregled', NOTE) },
+  { name: 'informacije', open: (page) => openPage(page, 'informacije', { id: '0' }) },
+  { name: 'priporocila', open: (page) => openPage(page, 'priporocila') },
+  { name: 'videos', open: (page) => openPage(page, 'videos') },
+  { name: 'language picker', open: async (page) => {
+    await page.locator('#languages').click();
+    await page.waitForSelector('.picker.modal-in');
+    await page.waitForTimeout(400);
+  } },
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  test.describe(`every screen in ${scheme} mode`, () => {
+    test.beforeEach(async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+      await openApp(page, { now: NOW, keys: { language: 'en' } });
+      await openPage(page, 'koledar');
+      await seed(page, [
+        ...periodRows(new Date(2024, 1, 9)),
+        ...periodRows(new Date(2024, 2, 8)),
+        ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
+        ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+          ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],
+        ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', [NOTE.lu_date, NOTE.lu_type, NOTE.lu_text]],
+      ]);
+      await goBack(page, 'index');
+    });
+
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await screen.open(page);
+        expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(scheme === 'dark');
+        await page.screenshot({ path: `${SHOTS}/${screen.name.replace(/ /g, '_')}-${scheme}.png` });
+        await expectAccessible(page, `${screen.name} (${scheme})`);
+      });
+    }
+  });
+}
