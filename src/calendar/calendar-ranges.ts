@@ -20,10 +20,10 @@ export interface CalendarMarks {
 }
 
 /** A local calendar day as one number (yyyymmdd); the calendar hands its cells over at local midnight. */
-const dayKey = (day: Date): number => day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
+export const dayKey = (day: Date): number => day.getFullYear() * 10000 + (day.getMonth() + 1) * 100 + day.getDate();
 
 /** Adds the key of every local day of a mark, first to last; nothing for a mark that is not two date texts in order. */
-function addDaysOf(mark: DayMark, keys: Set<number>): void {
+export function addDaysOf(mark: DayMark, keys: Set<number>): void {
   const day = fromDateText(mark.from);
   const last = fromDateText(mark.to);
   if (!day || !last) return;

@@ -5,12 +5,14 @@ import './koledar.css';
 import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
-import { intlLocale } from '../i18n/translator';
+import { intlLocale, t } from '../i18n/translator';
 import { connectdb, logPopulated, logTransactionError } from '../store/db';
 import { calendarMarks } from './calendar-ranges';
+import { dayFactsOf, dayLabel } from './day-label';
+import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
 import { queueMonthLoad, type MonthMarks } from './month-load';
-import { renderMonth } from './month-render';
+import { renderMonth, type CellLabel } from './month-render';
 
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -41,6 +43,17 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     disposed = true;
     calendar?.destroy();
   });
+  const container = page.el.querySelector<HTMLElement>('#calendar-inline-container')!;
+  const grid = monthGrid(container, () => calendar);
+  page.listen(container, 'keydown', (event) => grid.onKey(event as KeyboardEvent));
+
+  /** The spoken name of each cell, from the same lists as its marks, in the language in use. */
+  function cellLabelOf(marks: MonthMarks): CellLabel {
+    const facts = dayFactsOf(marks.cycle, marks.appointments, marks.entries);
+    const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', day: 'numeric', month: 'long' });
+    const texts = { date: (day: Date) => format.format(day), t };
+    return (day, classes) => dayLabel(day, facts(day), classes.includes('calendar-day-today'), texts);
+  }
 
   /** Shows the three lists, on today's month. */
   function show(marks: MonthMarks): void {
@@ -49,23 +62,23 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     if (calendar) {
       // A refresh draws the months anew with the new marks in the calendar that is there: making a new one costs
       // the framework its month and weekday names all over again.
-      Object.assign(calendar.params, { rangesClasses, events });
+      Object.assign(calendar.params, { rangesClasses, events, cellLabel: cellLabelOf(marks) });
       const today = new Date();
       calendar.value = [today];
       calendar.currentYear = today.getFullYear();
       calendar.currentMonth = today.getMonth();
       calendar.update();
       setTitle(page.el, calendar.currentMonth, calendar.currentYear);
+      grid.sync();
       return;
     }
-    latest = { rangesClasses, events };
+    latest = { rangesClasses, events, cellLabel: cellLabelOf(marks) };
     void ready.then(create);
   }
-  let latest: ReturnType<typeof calendarMarks> | undefined;
+  let latest: (ReturnType<typeof calendarMarks> & { cellLabel: CellLabel }) | undefined;
 
   function create(widgets: CalendarFactory): void {
     if (disposed || calendar || !latest) return;
-    const container = page.el.querySelector<HTMLElement>('#calendar-inline-container')!;
     container.replaceChildren();
     calendar = widgets.calendar.create({
       containerEl: container,
@@ -83,6 +96,11 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
       on: {
         init(shown: CalendarInstance) {
           setTitle(page.el, shown.currentMonth, shown.currentYear);
+          calendar = shown;
+          grid.sync();
+        },
+        monthYearChangeEnd() {
+          grid.sync();
         },
         // The callback reports the month being left; the calendar already holds the one coming in.
         monthYearChangeStart(shown: CalendarInstance) {

@@ -2,6 +2,7 @@
 // hands a code on; closing it any other way (a tap outside, the back button) changes nothing.
 import type Framework7 from 'framework7/lite';
 import { PICKER_LANGUAGES } from './languages';
+import { t } from './translator';
 
 type PickerInstance = {
   $el?: ArrayLike<HTMLElement>;
@@ -39,6 +40,12 @@ async function createPicker(app: Framework7): Promise<PickerInstance> {
     on: {
       open(picker: PickerInstance) {
         confirmed = false;
+        // The wheel scrolls natively: as a tab stop it turns with the arrow keys too.
+        for (const wheel of picker.$el?.[0]?.querySelectorAll<HTMLElement>('.picker-items') ?? []) {
+          wheel.tabIndex = 0;
+          wheel.setAttribute('role', 'group');
+          wheel.setAttribute('aria-label', t('a11y_change_language'));
+        }
         // The sheet is built anew at each opening.
         picker.$el?.[0]?.querySelector('.language-ok')?.addEventListener('click', (event) => {
           event.preventDefault();
