@@ -53,6 +53,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await seed(page, [
         ...periodRows(new Date(2024, 1, 9)),
         ...periodRows(new Date(2024, 2, 8)),
+        ...periodRows(new Date(2024, 3, 5)),
         ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
         ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
           ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],

@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+import { goBack, onPage, openApp, openPage, periodRows, seed } from './support';
+
+// 8 March 2024, 10:00 local time.
+const NOW = new Date(2024, 2, 8, 10, 0);
+
+/** Presses Tab until the focus is on the element the selector finds on the current page (at most 40 presses). */
+async function tabTo(page: Page, selector: string): Promise<void> {
+  for (let i = 0; i < 40; i += 1) {
+    await page.keyboard.press('Tab');
+    const there = await page.evaluate((s) => !!document.activeElement?.matches(s), selector);
+    if (there) return;
+  }
+  throw new Error('Tab never reached ' + selector);
+}
+
+const focused = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+
+test.describe('the month calendar without a pointer', () => {
+  test('from the home page to a saved period by keyboard alone', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await tabTo(page, '.page-current .entry-koledar');
+    await page.keyboard.press('Enter');
+    await onPage(page, 'koledar');
+
+    // One day of the grid is a tab stop: today, named as today.
+    await tabTo(page, '.page-current .calendar-day');
+    expect(await focused(page)).toBe('Friday, March 8, today');
+    // Across the week and into the month after: the focus follows into April.
+    for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
+    expect(await focused(page)).toBe('Sunday, March 17');
+    for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect.poll(() => focused(page)).toBe('Sunday, April 7');
+    await page.keyboard.press('ArrowUp');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect.poll(() => focused(page)).toBe('Sunday, March 31');
+    await page.screenshot({ path: 'test-results/screens-a11y/koledar-keyboard.png' });
+
+    await page.keyboard.press('Enter');
+    await onPage(page, 'koledar_dan');
+    await expect(page.locator('.page-current .title')).toHaveText('31.03.2024');
+    await tabTo(page, '.page-current .koledar-dan-fab > a');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.page-current .koledar-dan-fab')).toHaveClass(/fab-opened/);
+    await tabTo(page, '.page-current [data-add="koledar_menstruacija"]');
+    await page.keyboard.press('Enter');
+    await onPage(page, 'koledar_menstruacija');
+    await tabTo(page, '.page-current #shranipost');
+    await page.keyboard.press('Enter');
+    await onPage(page, 'koledar_dan');
+
+    await goBack(page, 'koledar');
+    await expect(page.locator('.page-current .calendar-month-current [aria-current="date"]')).toHaveCount(1);
+    await page.locator('.page-current .koledar-next').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.getByRole('gridcell', { name: 'Monday, April 1: period, day 2' })).toBeVisible();
+  });
+
+  for (const { language, period, fertile, ovulation, selfExam, previous } of [
+    {
+      language: 'en',
+      period: 'Saturday, March 9: period, day 2',
+      fertile: 'Tuesday, March 19: fertile day',
+      ovulation: 'Friday, March 22: ovulation',
+      selfExam: 'Sunday, March 17: self-exam',
+      previous: 'Previous month',
+    },
+    {
+      language: 'sl',
+      period: 'sobota, 9. marec: menstruacija, 2. dan',
+      fertile: 'torek, 19. marec: plodni dan',
+      ovulation: 'petek, 22. marec: ovulacija',
+      selfExam: 'nedelja, 17. marec: samopregled',
+      previous: 'Prejšnji mesec',
+    },
+  ]) {
+    test(`days are read with what they hold (${language})`, async ({ page }) => {
+      await openApp(page, { now: NOW, keys: { language } });
+      await openPage(page, 'koledar');
+      await seed(page, [...periodRows(new Date(2024, 2, 8)), ...periodRows(new Date(2024, 3, 5))]);
+      await goBack(page, 'index');
+      await openPage(page, 'koledar');
+      await page.waitForSelector('.page-current .calendar-day.range-menstruacija');
+      const grid = page.getByRole('grid');
+      await expect(grid).toHaveCount(1);
+      for (const name of [period, fertile, ovulation, selfExam]) await expect(grid.getByRole('gridcell', { name, exact: true })).toHaveCount(1);
+      await expect(page.getByRole('link', { name: previous })).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      const tree = await page.locator('.page-current .calendar-month-current').ariaSnapshot();
+      expect(tree).toContain(`gridcell "${period}"`);
+    });
+  }
+});
