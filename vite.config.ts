@@ -1,4 +1,5 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -20,11 +21,58 @@ function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
   };
 }
 
+const THEME = '#ed1e79';
+const BACKGROUND = '#ffffff';
+
+/**
+ * The install manifest and the service worker that makes the app start without a network: every file of the
+ * build is precached (the shell, each page's code and template, catalogs, pictures, SQLite's wasm). A new
+ * version installs beside the running one and waits; it takes over only when no page of the old one is open,
+ * so one page never mixes the chunks of two versions.
+ */
+function offlineApp(): Plugin[] {
+  return VitePWA({
+    strategies: 'generateSW',
+    // registered by the app itself (src/platform/offline.ts), after the home page has loaded
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: false,
+    manifest: {
+      id: './',
+      name: 'Lumora',
+      short_name: 'Lumora',
+      description: 'Breast self-examination guide, findings notes and menstrual calendar.',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: THEME,
+      background_color: BACKGROUND,
+      icons: [
+        { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'img/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        { src: 'img/icons/icon.svg', sizes: 'any', type: 'image/svg+xml', purpose: 'any' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,webp,jpg,woff2,webmanifest}'],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // the hashed file names already tell versions apart
+      dontCacheBustURLsMatching: /\/assets\//,
+    },
+  });
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect')],
+    plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'), ...offlineApp()],
     build: {
       target: 'es2022',
       // A test build (with the browser tests' handle) never lands where a release is taken from.

@@ -88,14 +88,15 @@ export function trackTraffic(page) {
 }
 
 /**
- * A fresh context (empty storage) with one page at phone size and the CPU slowed down.
+ * A fresh context (empty storage) with one page at phone size and the CPU slowed down; service workers
+ * blocked unless a scenario asks for them.
  * @returns {Promise<import('./scenarios.mjs').RunContext>}
  */
-export async function openRun(browser, baseUrl, timeout) {
+export async function openRun(browser, baseUrl, timeout, { serviceWorkers = 'block' } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE_FACTOR,
-    serviceWorkers: 'block',
+    serviceWorkers,
   });
   context.setDefaultTimeout(timeout);
   const page = await context.newPage();

@@ -3,7 +3,9 @@
 /* global URL, performance, localStorage -- Node and, inside page functions, the page */
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
-import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
+import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
+import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
+import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -24,6 +26,7 @@ export { timeInPage, waitInPage, navigate };
  *
  * @typedef {object} Scenario
  * @property {string} name
+ * @property {'allow' | 'block'} [serviceWorkers]  service workers in its context (blocked unless 'allow')
  * @property {(ctx: RunContext) => Promise<void>} [setup]   before measuring: init scripts, stored keys, seeded data
  * @property {(page: import('@playwright/test').Page, ctx: RunContext) => Promise<number | Record<string, number>>} measure
  *   a number is reported under the scenario's name; a record reports each of its figures under its own name
@@ -140,9 +143,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The list itself lives in calendar-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export { calendarScenarios };
+export const calendarScenarios = [...calendarOnly, ...summaryScenarios, ...settingsScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -151,4 +154,6 @@ export const derivedMetrics = [
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
+  ...summaryDerived,
+  ...settingsDerived,
 ];

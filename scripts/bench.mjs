@@ -28,10 +28,12 @@ const { serveStatic } = await import('../bench/static-server.mjs');
 const { calendarScenarios, derivedMetrics, homeScenarios } = await import('../bench/scenarios.mjs');
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
+const { offlineScenarios } = await import('../bench/offline-scenarios.mjs');
+const { selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const scenarios = [...homeScenarios, ...calendarScenarios].filter((scenario) => !only || only.test(scenario.name));
+const scenarios = [...homeScenarios, ...offlineScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
 const server = await serveStatic(distDir);
 const browser = await launchBrowser(chromium, executablePath);
 const chromiumVersion = browser.version();
@@ -40,7 +42,7 @@ const details = {};
 
 /** One scenario in its own fresh context; its figures, or NaN for each when it failed. */
 async function runScenario(scenario, run) {
-  const ctx = await openRun(browser, server.url, timeout);
+  const ctx = await openRun(browser, server.url, timeout, { serviceWorkers: scenario.serviceWorkers });
   try {
     await scenario.setup?.(ctx);
     const result = await scenario.measure(ctx.page, ctx);

@@ -14,9 +14,11 @@ import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { keyValue } from './platform/keyvalue';
 import { routeSystemLinks } from './platform/links';
+import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
 
 installGlobalErrorHandler();
+startOfflineSupport();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
 // A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
@@ -32,6 +34,7 @@ if (import.meta.env.MODE === 'test') {
         createNotifications();
         return notificationsRebuilt();
       }),
+    notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
   };
 }
 

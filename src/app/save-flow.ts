@@ -18,12 +18,17 @@ export function refreshViews(): void {
   currentDb().transaction(refreshDayCalendar, logTransactionError);
 }
 
+/** After a failed save the next one opens a new connection, which creates the tables and steps the version first. */
+let reconnect = false;
+
 export function runSave(request: SaveRequest, deps: SaveDeps): Promise<boolean> {
   return new Promise((resolve) => {
-    // A connection of its own: after a database that failed to open, it creates the tables and steps the version first.
-    connectdb().transaction(
+    const db = reconnect ? connectdb() : currentDb();
+    reconnect = false;
+    db.transaction(
       request.work,
       (error) => {
+        reconnect = true;
         logTransactionError(error);
         void deps.dialogs.alert(t('save_failed'));
         resolve(false);

@@ -1,7 +1,7 @@
 // The day view's hour-grid items, made from the rows of its three day queries.
-import { parseTime } from '../common/dates';
+import { clockTime } from '../common/dates';
 import type { Colour, ItemLink, Pair, RichPart, RichText } from './hcal-layout';
-import { DEFAULT_TIME, FLOW_OPTIONS, optionKey, PAIN_OPTIONS } from '../store/codes';
+import { DAY_VIEW_COLOUR, DEFAULT_TIME, FLOW_OPTIONS, optionKey, PAIN_OPTIONS } from '../store/codes';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
 
 import type { Translate } from '../i18n/translator';
@@ -17,12 +17,7 @@ export interface DayItem {
   link: ItemLink | null;
 }
 
-const PERIOD_COLOUR: Colour = [229, 229, 229];
-const SELF_EXAM_COLOUR: Colour = [195, 46, 110];
-const APPOINTMENT_COLOUR: Colour = [21, 175, 189];
-const REMINDER_COLOUR: Colour = [237, 30, 121];
-const FERTILE_COLOUR: Colour = [153, 189, 21];
-const ACTIVITY_PALETTE: Colour = 4;
+const { period: PERIOD_COLOUR, selfExam: SELF_EXAM_COLOUR, appointment: APPOINTMENT_COLOUR, reminder: REMINDER_COLOUR, fertile: FERTILE_COLOUR, activity: ACTIVITY_PALETTE } = DAY_VIEW_COLOUR;
 
 const ALL_DAY: Pick<DayItem, 'start' | 'end'> = { start: [0, 0], end: [24, 0] };
 
@@ -36,9 +31,9 @@ const plain = (text: string): RichText => (text === '' ? [] : [{ text }]);
 const oneHourFrom = (start: Pair): Pair => [start[0] + 1, start[1]];
 
 /** A time text as a grid time; undefined unless it reads as a clock time 0:00 to 23:59. */
-function clockTime(text: string): Pair | undefined {
-  const time = parseTime(text);
-  return time && time.hour < 24 && time.minute < 60 ? [time.hour, time.minute] : undefined;
+function gridTime(text: string): Pair | undefined {
+  const time = clockTime(text);
+  return time && [time.hour, time.minute];
 }
 
 /**
@@ -47,7 +42,7 @@ function clockTime(text: string): Pair | undefined {
  */
 function placedTime(value: CalendarRow[string]): { at: Pair; text: string } {
   const stored = columnText(value);
-  const at = clockTime(stored);
+  const at = gridTime(stored);
   return at ? { at, text: stored } : { at: [8, 0], text: DEFAULT_TIME };
 }
 
@@ -90,7 +85,7 @@ export function periodDayItems(rows: readonly CalendarRow[], reminderTime: strin
       ];
     }
     if (type === 2) {
-      const at = clockTime(reminderTime);
+      const at = gridTime(reminderTime);
       return [
         item({
           start: at ?? [0, 0],

@@ -1,5 +1,6 @@
 // Day marks of the month calendar: built once per load from the three calendar queries.
 import { addDaysToText, fromDateText, pad2 } from '../common/dates';
+import { MARK_CLASS } from '../store/codes';
 import type { Settings } from '../store/settings';
 import { FERTILE_CLASS, OVULATION_CLASS, fertileMarks } from './prediction';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
@@ -11,9 +12,7 @@ export interface DayMark {
   to: string;
 }
 
-export const PERIOD_CLASS = 'range-menstruacija';
-export const SELF_EXAM_CLASS = 'day-samopregled';
-export const APPOINTMENT_CLASS = 'day-ginekolog';
+export const { period: PERIOD_CLASS, selfExam: SELF_EXAM_CLASS, appointment: APPOINTMENT_CLASS } = MARK_CLASS;
 
 export type CycleSettings = Pick<Settings, 'cycleLength' | 'periodLength'>;
 

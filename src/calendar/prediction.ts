@@ -1,9 +1,9 @@
 // Fertile range and ovulation day derived from one stored period start; never stored.
 import { addDaysToText, fromDateText, toDateText } from '../common/dates';
+import { MARK_CLASS } from '../store/codes';
 import type { DayMark } from './marks';
 
-export const FERTILE_CLASS = 'plodni-dnevi';
-export const OVULATION_CLASS = 'day-plodnidan';
+export const { fertile: FERTILE_CLASS, ovulation: OVULATION_CLASS } = MARK_CLASS;
 
 /** Days from a period start to its ovulation day: half the cycle, an odd cycle's half truncated. */
 export const ovulationOffset = (cycleLength: number): number => Math.trunc(cycleLength / 2);

@@ -61,6 +61,12 @@ export function parseTime(text: string | null | undefined): ClockTime | undefine
   return { hour: Number(m[1]), minute: Number(m[2]) };
 }
 
+/** A time of day 0:00 to 23:59 from "HH:MM"; undefined for anything else (e.g. "25:00"). */
+export function clockTime(text: string | null | undefined): ClockTime | undefined {
+  const time = parseTime(text);
+  return time && time.hour <= 23 && time.minute <= 59 ? time : undefined;
+}
+
 /** "dd.mm.yyyy HH:MM" of a local date value. */
 export function formatDateTime(date: Date): string {
   return `${pad2(date.getDate())}.${pad2(date.getMonth() + 1)}.${date.getFullYear()} ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;

@@ -38,7 +38,8 @@ export function pageSlider(el: HTMLElement, options: PageSliderOptions = {}): Pa
     modules: [Pagination, A11y],
     speed: reduced ? 0 : SLIDE_SPEED,
     spaceBetween: SPACE_BETWEEN,
-    autoHeight: false,
+    // The slider is as tall as the slide in view, so the dots sit right under it.
+    autoHeight: true,
     pagination: { el: pagination, clickable: true },
     a11y: { enabled: true, slideLabelMessage: options.labels?.slide ?? '{{index}} / {{slidesLength}}', paginationBulletMessage: '{{index}}' },
     on: { slideChange: (s) => options.onSlideChange?.(s.activeIndex) },

@@ -31,6 +31,14 @@ export function setLocale(tag: string): void {
 export const currentLocale = (): string => locale;
 export const catalogsLoaded = (): boolean => catalogs.size > 0;
 
+let announceLoaded: () => void = () => undefined;
+let loadedOnce = new Promise<void>((resolve) => (announceLoaded = resolve));
+
+/** Resolves once catalogs are in memory: texts that are stored (not just shown) wait for it. */
+export function catalogsReady(): Promise<void> {
+  return catalogsLoaded() ? Promise.resolve() : loadedOnce;
+}
+
 /** The locales a lookup tries, in order. */
 export function fallbackChain(tag: string): string[] {
   const parts = tag.toLowerCase().split('-');
@@ -96,6 +104,7 @@ export function loadCatalogs(byCode: Readonly<Record<string, Messages>>): void {
     for (const [key, value] of Object.entries(messages)) if (!key.startsWith('@') && typeof value === 'string') map.set(key, value);
     catalogs.set(code.toLowerCase(), map);
   }
+  if (catalogs.size > 0) announceLoaded();
 }
 
 function findMessage(key: string): string | undefined {
@@ -128,6 +137,7 @@ export function translateKey(key: string, ...params: (string | number)[]): strin
 /** Forget every catalog (tests only). */
 export function resetTranslator(): void {
   catalogs.clear();
+  loadedOnce = new Promise<void>((resolve) => (announceLoaded = resolve));
   locale = 'en';
   makeParser();
 }

@@ -1,4 +1,7 @@
 // Key-value store of texts. An absent key reads as undefined, which is distinct from every text.
+import { Capacitor } from '@capacitor/core';
+import type { DeviceKeyValue } from './device-keyvalue';
+import { log } from './log';
 
 export interface KeyValueStore {
   get(key: string): string | undefined;
@@ -22,11 +25,38 @@ export function createLocalStorageKeyValue(storage: Storage): KeyValueStore {
 }
 
 let current: KeyValueStore | undefined;
+let ready: Promise<void> = Promise.resolve();
 
-/** The store the app uses: localStorage in a browser, memory elsewhere (Node tests). */
+function forThisTarget(): KeyValueStore {
+  if (Capacitor.isNativePlatform()) {
+    // loaded only on a device, so the web app's first paint does not carry it; the start-up waits for it
+    let device: DeviceKeyValue | undefined;
+    const early = new Map<string, string>();
+    ready = import('./device-keyvalue')
+      .then(({ createDeviceKeyValue, loadPreferences }) => {
+        device = createDeviceKeyValue(loadPreferences, localStorage);
+        for (const [key, value] of early) device.set(key, value);
+        return device.ready;
+      })
+      .catch((error: unknown) => log('Preferences not loaded, nothing is stored in this run: ' + (error instanceof Error ? error.message : String(error))));
+    return {
+      get: (key) => (device ? device.get(key) : early.get(key)),
+      set: (key, value) => (device ? device.set(key, value) : void early.set(key, String(value))),
+    };
+  }
+  return typeof localStorage !== 'undefined' ? createLocalStorageKeyValue(localStorage) : createMemoryKeyValue();
+}
+
+/** The store the app uses: the system's preferences on a device, localStorage in a browser, memory elsewhere. */
 export function keyValue(): KeyValueStore {
-  current ??= typeof localStorage !== 'undefined' ? createLocalStorageKeyValue(localStorage) : createMemoryKeyValue();
+  current ??= forThisTarget();
   return current;
+}
+
+/** Resolves once the store's keys can be read (at once, except on a device); never rejects. */
+export function keyValueReady(): Promise<void> {
+  keyValue();
+  return ready;
 }
 
 /** Tests swap in their own store. */

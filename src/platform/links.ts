@@ -1,7 +1,9 @@
 // Hand-off of outside links: web addresses to the system browser, telephone numbers to the dialler.
 import { Capacitor } from '@capacitor/core';
+import { log } from './log';
 
 export async function openExternal(url: string): Promise<void> {
+  log('open outside the app: ' + url);
   if (/^tel:/i.test(url)) {
     window.location.href = url;
     return;

@@ -20,6 +20,21 @@ const QUERIES: Record<ReminderKind, string> = {
     'SELECT datum, ctime1, text, text2, opomnik, odatum, oura, type FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT 64',
 };
 
+/** Calendar rows with a reminder that the 64-row limit of the calendar query leaves out, and the first one's day. */
+const LEFT_OUT_QUERY =
+  'SELECT COUNT(*) AS n, MIN(datum) AS first FROM (SELECT datum, opomnik FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT -1 OFFSET 64) WHERE opomnik = 1';
+
+export interface RebuildReport {
+  /** Calendar reminders not scheduled because of the limit, and the day of the first of them. */
+  calendarLeftOut: number;
+  calendarLeftOutFrom?: string;
+}
+
+let report: RebuildReport = { calendarLeftOut: 0 };
+
+/** What the last finished rebuild left out. */
+export const lastRebuildReport = (): RebuildReport => ({ ...report });
+
 const statementFailed: StatementErrorHandler = (_tx, error) => {
   onDBError(error);
   return false; // ends the transaction; what was already scheduled stays
@@ -51,6 +66,7 @@ function rebuild(): Promise<void> {
     const now = new Date();
     const today = todayText(now);
     const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
+    const found: RebuildReport = { calendarLeftOut: 0 };
 
     connectdb().transaction(
       (tx) => {
@@ -67,12 +83,22 @@ function rebuild(): Promise<void> {
             statementFailed,
           );
         }
+        if (kindEnabled('calendar', settings)) {
+          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => {
+            const row = result.rows[0];
+            found.calendarLeftOut = Number(row?.n ?? 0);
+            if (found.calendarLeftOut > 0 && typeof row?.first === 'string') found.calendarLeftOutFrom = row.first;
+          }, statementFailed);
+        }
       },
       (error) => {
         logTransactionError(error);
         resolve();
       },
-      resolve,
+      () => {
+        report = found;
+        resolve();
+      },
     );
   });
 }

@@ -1,6 +1,7 @@
 // What a notification rebuild schedules: the requests of each kind, from the settings and the rows that the
 // rebuild's queries return. Every instant is local wall-clock time.
-import { formatDateTime, fromDateText, parseTime, type ClockTime } from '../common/dates';
+import { clockTime, formatDateTime, fromDateText, type ClockTime } from '../common/dates';
+import { DEFAULT_TIME } from '../store/codes';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import type { Settings } from '../store/settings';
@@ -22,7 +23,6 @@ export interface PlanContext {
 
 export type NotificationPlan = Record<ReminderKind, NotificationRequest[]>;
 
-const APPOINTMENT_TIME_UNSET = '08:00';
 /** Calendar reminders fire a few seconds after their minute; whether they are due is judged on the minute. */
 const CALENDAR_DELAY_MS = 9000;
 
@@ -53,11 +53,6 @@ export function createIdDrawer(random: () => number = Math.random): () => number
   };
 }
 
-const clockTime = (text: string): ClockTime | undefined => {
-  const time = parseTime(text);
-  return time && time.hour <= 23 && time.minute <= 59 ? time : undefined;
-};
-
 /**
  * The day `daysBack` calendar days before the date text, at the time of day. The day is moved first and the
  * time set after, so a daylight-saving change in between does not shift the hour.
@@ -77,7 +72,7 @@ const isAhead = (instant: Date | undefined, now: Date): instant is Date => insta
 function appointment(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   const { settings, t } = context;
   const stored = columnText(row.ctime);
-  const time = clockTime(stored.trim() === '' || stored === 'null' ? APPOINTMENT_TIME_UNSET : stored);
+  const time = clockTime(stored.trim() === '' || stored === 'null' ? DEFAULT_TIME : stored);
   const datum = columnText(row.datum);
   const lead = settings.appointmentLeadDays;
   // One hour before, N days back: an appointment in hour 00 reminds at 23 o'clock of the day before.

@@ -49,6 +49,16 @@ export const STORED_TEXT = {
   customReminder: 'Self-exam',
 } as const;
 
+/** Box colours of the day view by entry kind: RGB, or a palette index of the hour grid. */
+export const DAY_VIEW_COLOUR = {
+  period: [229, 229, 229],
+  selfExam: [195, 46, 110],
+  appointment: [21, 175, 189],
+  reminder: [237, 30, 121],
+  fertile: [153, 189, 21],
+  activity: 4,
+} as const satisfies Record<string, readonly [number, number, number] | 1 | 2 | 3 | 4>;
+
 /** Classes of the month calendar's day cells. */
 export const MARK_CLASS = {
   period: 'range-menstruacija',

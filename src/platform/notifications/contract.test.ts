@@ -3,6 +3,7 @@ import { clearLog, logEntries } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
 import { createDeviceLocalNotifications, type NotificationPlugin } from './device';
 import { createRecordingLocalNotifications } from './fake';
+import { notificationStatus, resetNotificationStatus } from './status';
 import { createWebLocalNotifications, PENDING_KEY, type NotificationApi, type WebLocalNotifications } from './web';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -53,6 +54,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(START);
   clearLog();
+  resetNotificationStatus();
 });
 afterEach(() => {
   for (const impl of opened.splice(0)) impl.dispose();
@@ -164,6 +166,7 @@ describe('web notifications', () => {
     await vi.advanceTimersByTimeAsync(4 * DAY);
     expect(impl.pending()).toEqual([]);
     expect(logEntries().filter((e) => e.startsWith('Local notifications unavailable'))).toHaveLength(1);
+    expect(notificationStatus().permission).toBe(api ? 'denied' : 'unavailable');
   });
 
   it('reads a damaged pending set as empty', () => {
@@ -174,9 +177,18 @@ describe('web notifications', () => {
 });
 
 describe('device notifications', () => {
-  function fakePlugin(pendingIds: number[]) {
+  type Display = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+  function fakePlugin(pendingIds: number[], { display = 'granted' as Display, answer = 'granted' as Display, exact = 'granted' as Display } = {}) {
     const calls: string[] = [];
+    let state = display;
     const plugin: NotificationPlugin = {
+      checkPermissions: async () => ({ display: state }),
+      requestPermissions: async () => {
+        calls.push('requestPermissions');
+        state = answer;
+        return { display: state };
+      },
+      checkExactNotificationSetting: async () => ({ exact_alarm: exact }),
       getPending: async () => {
         calls.push('getPending');
         await new Promise((r) => setTimeout(r, 10)); // the bridge answers later
@@ -199,7 +211,7 @@ describe('device notifications', () => {
     const done = Promise.all([impl.cancelAll(), impl.schedule(request(654321, at, 'one')), impl.scheduleList([]), impl.scheduleList([request(100003, at)])]);
     await vi.advanceTimersByTimeAsync(20);
     await done;
-    const sent = { id: 654321, title: 'Lumora', body: 'one', schedule: { at, allowWhileIdle: true }, largeIcon: 'ic_launcher', smallIcon: 'ic_launcher' };
+    const sent = { id: 654321, title: 'Lumora', body: 'one', schedule: { at, allowWhileIdle: true }, largeIcon: 'ic_launcher', smallIcon: 'ic_launcher', foreground: true };
     expect(calls).toEqual([
       'getPending',
       'cancel [{"id":100001},{"id":100002}]',
@@ -221,5 +233,40 @@ describe('device notifications', () => {
     await vi.advanceTimersByTimeAsync(20);
     await again;
     expect(calls).toEqual(['getPending', 'getPending']);
+  });
+
+  it('asks for the permission at the first request to schedule, once; a refusal schedules nothing and is told once', async () => {
+    const { plugin, calls } = fakePlugin([], { display: 'prompt', answer: 'denied' });
+    const impl = createDeviceLocalNotifications(async () => plugin);
+    await impl.scheduleList([]);
+    expect(calls).toEqual([]);
+    expect(notificationStatus().permission).toBe('unknown');
+    await impl.scheduleList([request(100001, inDays(1))]);
+    await impl.schedule(request(100002, inDays(2)));
+    expect(calls).toEqual(['requestPermissions']);
+    expect(logEntries()).toEqual(['Local notifications unavailable (permission denied): nothing is scheduled']);
+    expect(notificationStatus().permission).toBe('denied');
+  });
+
+  it.each([
+    ['granted at the prompt', { display: 'prompt', answer: 'granted' }, { permission: 'granted', exactAlarms: 'granted' }],
+    ['granted before, exact alarms allowed', { display: 'granted', exact: 'granted' }, { permission: 'granted', exactAlarms: 'granted' }],
+  ] as const)('schedules exact reminders when %s', async (_case, setup, status) => {
+    const { plugin, calls } = fakePlugin([], setup);
+    await createDeviceLocalNotifications(async () => plugin, { android: true }).schedule(request(100001, inDays(1)));
+    expect(calls.at(-1)).toMatch(/^schedule /);
+    expect(calls.at(-1)).not.toContain('isExactNotification');
+    expect(notificationStatus()).toMatchObject(status);
+  });
+
+  it('on Android without exact alarms schedules them inexact, says so once, and never sends the user to the settings', async () => {
+    const { plugin, calls } = fakePlugin([], { exact: 'denied' });
+    const impl = createDeviceLocalNotifications(async () => plugin, { android: true });
+    await impl.schedule(request(100001, inDays(1)));
+    await impl.schedule(request(100002, inDays(2)));
+    expect(calls.filter((c) => c.startsWith('schedule'))).toHaveLength(2);
+    expect(calls.every((c) => !c.startsWith('schedule') || c.includes('"isExactNotification":false'))).toBe(true);
+    expect(logEntries()).toEqual(['Exact alarms denied: reminders may come some minutes late']);
+    expect(notificationStatus()).toMatchObject({ permission: 'granted', exactAlarms: 'denied' });
   });
 });

@@ -19,6 +19,10 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   schedule(request: NotificationRequest): Promise<void>;
   scheduleList(requests: readonly NotificationRequest[]): Promise<void>;
+  /** What the service itself holds as pending, soonest first. */
+  upcoming(): Promise<NotificationRequest[]>;
+  /** Asks the user for the permission where the system still allows asking; the answer goes to the status. */
+  askPermission(): Promise<void>;
 }
 
 /** Where the device offers no notification service: nothing is cancelled or scheduled. */
@@ -26,4 +30,6 @@ export const noLocalNotifications: LocalNotifications = {
   cancelAll: () => Promise.resolve(),
   schedule: () => Promise.resolve(),
   scheduleList: () => Promise.resolve(),
+  upcoming: () => Promise.resolve([]),
+  askPermission: () => Promise.resolve(),
 };

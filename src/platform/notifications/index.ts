@@ -1,16 +1,24 @@
 // The notification service of the current target: the plugin on a device, our own in a browser, none elsewhere.
 import { Capacitor } from '@capacitor/core';
 import { noLocalNotifications, type LocalNotifications } from './contract';
-import { createDeviceLocalNotifications } from './device';
 import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationRequest } from './contract';
+export { clearMissedReminders, notificationStatus, onNotificationStatus, type MissedReminder, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
 
 function forThisTarget(): LocalNotifications {
   if (Capacitor.isNativePlatform()) {
-    return createDeviceLocalNotifications(() => import('@capacitor/local-notifications').then((m) => m.LocalNotifications));
+    // loaded only on a device; calls are handed on in the order they were made
+    const made = import('./device').then((m) => m.pluginLocalNotifications(Capacitor.getPlatform() === 'android'));
+    return {
+      cancelAll: () => made.then((n) => n.cancelAll()),
+      schedule: (request) => made.then((n) => n.schedule(request)),
+      scheduleList: (requests) => made.then((n) => n.scheduleList(requests)),
+      upcoming: () => made.then((n) => n.upcoming()),
+      askPermission: () => made.then((n) => n.askPermission()),
+    };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {
     return createWebLocalNotifications({

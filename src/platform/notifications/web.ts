@@ -3,6 +3,7 @@
 // app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
 import { log } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
+import { addMissedReminders, updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
 
@@ -70,7 +71,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   let askedPermission = false;
   let toldNoService = false;
 
-  const noService = (why: string): void => {
+  const noService = (why: string, permission: 'denied' | 'unavailable'): void => {
+    updateNotificationStatus({ permission });
     if (toldNoService) return;
     toldNoService = true;
     log('Local notifications unavailable (' + why + '): nothing is scheduled');
@@ -97,7 +99,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
     } catch (error) {
       // Chrome on Android allows notifications only through a service worker.
-      noService(error instanceof Error ? error.message : String(error));
+      noService(error instanceof Error ? error.message : String(error), 'unavailable');
     }
   };
 
@@ -111,6 +113,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     if (due.length > 0) {
       write(later); // dropped before showing, so a failure cannot show it again
       for (const n of due) if (now - n.at <= LATE_GRACE_MS) show(n);
+      addMissedReminders(due.filter((n) => now - n.at > LATE_GRACE_MS).map(({ title, text, at }) => ({ title, text, at })));
     }
     if (later.length === 0) return;
     const next = Math.min(...later.map((n) => n.at));
@@ -124,10 +127,10 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       .then(() => api.requestPermission())
       .catch(() => 'denied' as const)
       .then((answer) => {
-        if (answer === 'granted') return;
+        if (answer === 'granted') return void updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
         write([]);
         arm();
-        noService('permission ' + answer);
+        noService('permission ' + answer, 'denied');
       });
   };
 
@@ -142,8 +145,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     flushed = undefined;
     const adds = batch.some((change) => 'add' in change);
     const permission = adds ? api?.permission : undefined;
-    if (adds && !api) noService('no Notification API');
-    if (permission === 'denied') noService('permission denied');
+    if (adds && !api) noService('no Notification API', 'unavailable');
+    if (permission === 'denied') noService('permission denied', 'denied');
+    if (permission === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
     let list = read();
     for (const change of batch) {
@@ -180,6 +184,13 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
+    upcoming: () => Promise.resolve(read().sort((a, b) => a.at - b.at).map(toRequest)),
+    askPermission: async () => {
+      if (!api) return noService('no Notification API', 'unavailable');
+      const answer = await api.requestPermission().catch(() => 'denied' as const);
+      if (answer === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
+      else if (answer === 'denied') noService('permission denied', 'denied');
+    },
     dispose: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

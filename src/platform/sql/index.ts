@@ -1,7 +1,10 @@
-// The app's SQL store: sql.js persisted in IndexedDB in a page, in memory under Node (tests).
+// The app's SQL store: sql.js persisted in files on a device, in IndexedDB in a browser, in memory under
+// Node (tests).
+import { Capacitor } from '@capacitor/core';
+import { askPersistentStorage } from '../persistent-storage';
 import type { SqlStore } from './contract';
 import { indexedDbPersistence } from './indexeddb-persistence';
-import { memoryPersistence } from './persistence';
+import { lazyPersistence, memoryPersistence } from './persistence';
 import { isNode, sqlJsEngine } from './sqljs-engine';
 import { createSqlStore } from './store';
 
@@ -9,7 +12,7 @@ export type * from './contract';
 export type { SqlPersistence } from './persistence';
 export type { SqlStoreOptions } from './store';
 export { createSqlStore } from './store';
-export { memoryPersistence } from './persistence';
+export { lazyPersistence, memoryPersistence } from './persistence';
 export { indexedDbPersistence } from './indexeddb-persistence';
 export { sqlJsEngine } from './sqljs-engine';
 
@@ -17,13 +20,16 @@ let current: SqlStore | undefined;
 
 function defaultStore(): SqlStore {
   if (isNode()) return createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() });
+  if (Capacitor.isNativePlatform()) {
+    // files in the app's data directory are not reclaimed, so there is nothing to ask for
+    const persistence = lazyPersistence(() => import('./device-persistence').then((m) => m.devicePersistence()));
+    return createSqlStore({ engine: sqlJsEngine, persistence });
+  }
   return createSqlStore({
-    engine: () => {
-      // ask the browser not to evict the data under storage pressure; it may say no
-      void navigator.storage?.persist?.().catch(() => undefined);
-      return sqlJsEngine();
-    },
+    engine: sqlJsEngine,
     persistence: indexedDbPersistence(),
+    // the browser may evict a site's data under storage pressure unless asked not to
+    onRowsStored: () => void askPersistentStorage(),
   });
 }
 

@@ -93,6 +93,7 @@ function wrap(db: SqlJsDatabase): EngineDatabase {
         // no transaction left to end
       }
     },
+    rowChanges: () => Number(totals()[0]),
     writeMark: () => single('SELECT total_changes(), (SELECT schema_version FROM pragma_schema_version)').join(':'),
     export: () => {
       forgetCompiled();

@@ -1,10 +1,13 @@
+import type { Directory } from '@capacitor/filesystem';
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
 import type { SqlError, SqlStore, Transaction } from './contract';
+import { filePersistence } from './file-persistence';
 import { indexedDbPersistence } from './indexeddb-persistence';
 import { memoryPersistence, type SqlPersistence } from './persistence';
 import { sqlJsEngine } from './sqljs-engine';
 import { createSqlStore } from './store';
+import { memoryFiles } from './test-files';
 import { query, run, settled, versionOf } from './test-helpers';
 
 const TABLE = 'CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)';
@@ -45,6 +48,7 @@ function watched(inner: SqlPersistence) {
 const persistences: [string, () => SqlPersistence][] = [
   ['memory', () => memoryPersistence()],
   ['IndexedDB', () => indexedDbPersistence(new IDBFactory())],
+  ['files', () => filePersistence({ files: memoryFiles().open().api, directory: 'DATA' as Directory })],
 ];
 
 describe.each(persistences)('SQL store over %s persistence', (_label, makePersistence) => {
@@ -293,6 +297,24 @@ describe.each(persistences)('SQL store over %s persistence', (_label, makePersis
     expect(await query(db, 'SELECT v FROM t')).toEqual([{ v: 'stored' }]);
     await run(db, (tx) => tx.executeSql(INSERT, ['later']));
     expect(await query(storeOver(watch.persistence).openDatabase('t'), 'SELECT v FROM t ORDER BY id')).toEqual([{ v: 'stored' }, { v: 'later' }]);
+  });
+});
+
+describe('SQL store, stored rows', () => {
+  it('tells of a stored commit that changed rows, not of tables, versions, reads or failures', async () => {
+    let told = 0;
+    const watch = watched(memoryPersistence());
+    const db = createSqlStore({ engine: sqlJsEngine, persistence: watch.persistence, onRowsStored: () => told++ }).openDatabase('t');
+    await run(db, (tx) => tx.executeSql(TABLE));
+    await new Promise<void>((resolve) => db.changeVersion('', '2.0', (tx) => tx.executeSql('UPDATE t SET v = ?', ['x']), undefined, resolve));
+    await query(db, 'SELECT * FROM t');
+    expect(told).toBe(0);
+    watch.failNextSave();
+    await run(db, (tx) => tx.executeSql(INSERT, ['not stored'])).catch(() => undefined);
+    expect(told).toBe(0);
+    await run(db, (tx) => tx.executeSql(INSERT, ['a']));
+    await run(db, (tx) => tx.executeSql('DELETE FROM t'));
+    expect(told).toBe(2);
   });
 });
 

@@ -19,6 +19,8 @@ export interface SqlStoreOptions {
   /** Loads the engine; called on the first open, not before. */
   engine: () => Promise<SqlEngine>;
   persistence: SqlPersistence;
+  /** A commit that changed rows (not only tables or the version) has been stored. */
+  onRowsStored?: () => void;
 }
 
 /** The version text lives here, apart from the app's tables. */
@@ -92,7 +94,7 @@ function writeVersion(db: EngineDatabase, version: string): void {
   db.execute(`INSERT INTO ${VERSION_TABLE} (version) VALUES (?)`, [version]);
 }
 
-type Outcome = { error: SqlError } | { error?: undefined; changed: boolean };
+type Outcome = { error: SqlError } | { error?: undefined; changed: boolean; rowsChanged: boolean };
 
 /** Runs one transaction to its commit or rollback, synchronously, so nothing else can interleave. */
 function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
@@ -111,6 +113,7 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
   try {
     db.begin();
     const before = db.writeMark();
+    const rowsBefore = db.rowChanges();
     spec.work?.(tx);
     for (let next = queue.shift(); next; next = queue.shift()) {
       let result: ResultSet;
@@ -129,10 +132,11 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
       }
       next.onSuccess?.(tx, result);
     }
+    const rowsChanged = db.rowChanges() !== rowsBefore;
     if (spec.version) writeVersion(db, spec.version.to);
     const changed = db.writeMark() !== before;
     db.commit();
-    return { changed };
+    return { changed, rowsChanged };
   } catch (thrown) {
     return abort(toSqlError(thrown));
   } finally {
@@ -140,7 +144,7 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
   }
 }
 
-export function createSqlStore({ engine: loadEngine, persistence }: SqlStoreOptions): SqlStore {
+export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }: SqlStoreOptions): SqlStore {
   const names = new Map<string, Named>();
   let engine: Promise<SqlEngine> | undefined;
 
@@ -204,6 +208,7 @@ export function createSqlStore({ engine: loadEngine, persistence }: SqlStoreOpti
       try {
         await persistence.save(name, image);
         open.image = image;
+        if (outcome.rowsChanged) call(onRowsStored);
       } catch (thrown) {
         // what is not stored must not be seen either: back to the last stored image
         open.db.close();

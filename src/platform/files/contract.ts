@@ -1,0 +1,14 @@
+// Files the user takes out of the app or brings into it: a backup, a calendar file, a summary.
+
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  text: string;
+}
+
+export interface FileAccess {
+  /** Hands the file to the user: a download in a browser, the share sheet on a device. Resolves once handed over. */
+  save(file: OutgoingFile): Promise<void>;
+  /** Lets the user pick one file; resolves with its text, or undefined when she picks none. */
+  pick(accept: string): Promise<string | undefined>;
+}

@@ -1,0 +1,136 @@
+// Database images as files in the app's data directory, where the system does not reclaim them.
+//
+// A save never overwrites the image it replaces: the new image is written in full to its own file, the
+// current file becomes the previous generation, then the new file takes the current name by a rename. So a
+// crash at any point leaves a whole image to load, and the previous generation stays on disk until the next
+// save has written its image in full. Loading takes the current file, else a complete new file left by a
+// crash between the renames, else the previous generation; a file cut short fails the whole-image check.
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+import { log } from '../log';
+import { isWholeImage } from './image-check';
+import type { SqlPersistence } from './persistence';
+
+export type FileApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'readdir'>;
+
+export interface FilePersistenceOptions {
+  files: FileApi;
+  directory: Directory;
+  /** Folder of the images inside the directory. */
+  folder?: string;
+}
+
+type Role = 'current' | 'new' | 'previous';
+
+/** What is on disk for one database, as far as this page has seen. */
+interface Known {
+  /** File names present in the folder. */
+  present: Set<string>;
+  /** The current file holds a whole image. */
+  currentWhole: boolean;
+}
+
+export function filePersistence({ files, directory, folder = 'lumora-sql' }: FilePersistenceOptions): SqlPersistence {
+  const known = new Map<string, Known>();
+  const fileOf = (name: string, role: Role): string =>
+    encodeURIComponent(name) + (role === 'current' ? '.sqlite' : role === 'new' ? '.sqlite-new' : '.sqlite-prev');
+  const path = (file: string): string => `${folder}/${file}`;
+
+  async function listFolder(): Promise<Set<string>> {
+    try {
+      const { files: entries } = await files.readdir({ path: folder, directory });
+      return new Set(entries.map((entry) => entry.name));
+    } catch {
+      return new Set(); // no folder yet: nothing stored
+    }
+  }
+
+  async function readImage(file: string): Promise<Uint8Array | undefined> {
+    try {
+      const { data } = await files.readFile({ path: path(file), directory });
+      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+      return isWholeImage(bytes) ? bytes : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  const remove = async (state: Known, file: string): Promise<void> => {
+    if (!state.present.has(file)) return;
+    await files.deleteFile({ path: path(file), directory });
+    state.present.delete(file);
+  };
+  const rename = async (state: Known, from: string, to: string): Promise<void> => {
+    await files.rename({ from: path(from), to: path(to), directory });
+    state.present.delete(from);
+    state.present.add(to);
+  };
+
+  const filesOf = (name: string) => ({ current: fileOf(name, 'current'), fresh: fileOf(name, 'new'), previous: fileOf(name, 'previous') });
+
+  /** Finds the image to load and leaves the files in the order a save expects. */
+  async function recover(name: string): Promise<{ image?: Uint8Array; state: Known }> {
+    const state: Known = { present: await listFolder(), currentWhole: false };
+    const { current, fresh, previous } = filesOf(name);
+    for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous']] as const) {
+      if (!state.present.has(file)) continue;
+      const image = await readImage(file);
+      if (!image) {
+        if (role === 'current') log(`Database image ${name}: the current file is damaged`);
+        continue;
+      }
+      if (role === 'new') {
+        // a save was cut short between its renames: its image is whole, so finish it
+        await remove(state, current);
+        await rename(state, fresh, current);
+      }
+      if (role !== 'current') log(`Database image ${name}: loaded from the ${role} file`);
+      state.currentWhole = role !== 'previous';
+      return { image, state };
+    }
+    return { state };
+  }
+
+  async function knownState(name: string): Promise<Known> {
+    const state = known.get(name) ?? (await recover(name)).state;
+    known.set(name, state);
+    return state;
+  }
+
+  return {
+    async load(name) {
+      const { image, state } = await recover(name);
+      known.set(name, state);
+      return image;
+    },
+    async save(name, image) {
+      const state = await knownState(name);
+      const { current, fresh, previous } = filesOf(name);
+      await files.writeFile({ path: path(fresh), directory, data: bytesToBase64(image), recursive: true });
+      state.present.add(fresh);
+      let movedToPrevious = false;
+      try {
+        if (state.currentWhole) {
+          await remove(state, previous);
+          await rename(state, current, previous);
+          movedToPrevious = true;
+        } else {
+          // a damaged current file is no generation worth keeping; the previous one stays
+          await remove(state, current);
+        }
+        await rename(state, fresh, current);
+        state.currentWhole = true;
+      } catch (error) {
+        // put the image this save replaces back under the current name, so a rejected save changes nothing
+        known.delete(name);
+        try {
+          if (movedToPrevious && !state.present.has(current)) await rename(state, previous, current);
+          await remove(state, fresh);
+        } catch {
+          // the next load finds a whole image among the files all the same
+        }
+        throw error;
+      }
+    },
+  };
+}
