@@ -3,7 +3,8 @@
 /* global URL, performance, localStorage -- Node and, inside page functions, the page */
 import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
-import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
+import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
+import { entryDerived, entryScenarios } from './entry-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -140,9 +141,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The list itself lives in calendar-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs and entry-scenarios.mjs.
  */
-export { calendarScenarios };
+export const calendarScenarios = [...calendarOnly, ...entryScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -151,4 +152,5 @@ export const derivedMetrics = [
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
+  ...entryDerived,
 ];
