@@ -1,7 +1,7 @@
 // Saving each kind of calendar entry from the day view until the day view and the month behind it are rebuilt,
 // for 10 and for 20 years of data: an appointment, an event with a reminder and a recurring custom reminder
 // (its 120 rows). Set up and timed like the period save of calendar-scenarios.mjs.
-/* global window -- inside page functions, the page */
+/* global Event -- inside page functions, the page */
 import {
   STAGES, YEARS, bothViewsRebuilt, dayBoxes, dayGridFilled, ms, openCalendar, pickDay, settledOn, startSeeded, tagBuiltViews, tapDay,
 } from './calendar-scenarios.mjs';
