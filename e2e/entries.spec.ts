@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { screenFindings } from './screen-checks';
 import { dayClasses, goBack, onPage, openApp } from './support';
 
 // 8 March 2024, 10:00 local time; the entries go on 20 March.
@@ -76,6 +77,7 @@ test.describe('calendar entries from the day view', () => {
     await expect(current(page, '#deletegen')).toBeHidden();
     await expect(current(page, '#textarea-gen')).toHaveAttribute('placeholder', 'Bookmark');
     await page.screenshot({ path: 'test-results/screens/koledar_ginekolog.png' });
+    expect(await screenFindings(page)).toEqual([]);
     await current(page, '#textarea-gen').fill(LONG);
     await current(page, '#reminder_time_gen').fill('10:30');
     await current(page, '#shranigen').click();
@@ -96,6 +98,7 @@ test.describe('calendar entries from the day view', () => {
     await expect(current(page, '#reminder_time_gen')).toHaveValue('10:30');
     await expect(current(page, '#deletegen')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/koledar_ginekolog_edit.png' });
+    expect(await screenFindings(page)).toEqual([]);
     await confirmDelete(page, '#deletegen', false);
     await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'koledar_ginekolog');
     await confirmDelete(page, '#deletegen', true);
@@ -137,12 +140,19 @@ test.describe('calendar entries from the day view', () => {
     const sheet = page.locator('.sheet-modal.modal-in');
     await expect(sheet.locator(".calendar-month-current .calendar-day-selected")).toHaveAttribute('data-date', '2024-2-8');
     await expect(sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-21"]')).toHaveClass(/calendar-day-disabled/);
+    // Fully slid in: every day at least 48 px, and the whole month on the screen.
+    await page.waitForFunction(() => document.querySelector('.sheet-modal.modal-in')?.getBoundingClientRect().bottom === window.innerHeight && !document.querySelector('.sheet-modal.modal-in')?.getAnimations({ subtree: false }).length);
+    await page.waitForTimeout(400);
+    const days = await sheet.locator('.calendar-month-current .calendar-day').evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map((r) => [r.width, r.height, r.bottom]));
+    expect(days.filter(([w, h, bottom]) => w! < 48 || h! < 48 || bottom! > 740)).toEqual([]);
     await page.screenshot({ path: 'test-results/screens/koledar_dogodek_picker.png' });
     await sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-19"]').click();
     await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
     await expect(current(page, '#reminder_date_gen')).toHaveValue('2024-03-19');
+    await page.waitForFunction(() => !document.querySelector('.sheet-modal'));
     await current(page, '#textarea-gen2').fill('note & more');
     await page.screenshot({ path: 'test-results/screens/koledar_dogodek.png', fullPage: true });
+    expect(await screenFindings(page)).toEqual([]);
     await current(page, '#shranidogodek').click();
     await onPage(page, 'koledar_dan');
 
@@ -177,17 +187,31 @@ test.describe('calendar entries from the day view', () => {
   test('an activity keeps its type when edited', async ({ page }) => {
     await add(page, '[data-add="koledar_dogodek"][data-type="1"]', 'koledar_dogodek');
     await current(page, '#textarea-gen').fill('walk');
-    await current(page, '.entry-switch-row').click();
+    // By keyboard: the switch takes Space, the date field opens its chooser with Enter.
+    await current(page, '#opomnik_dogodek_val').focus();
+    await page.keyboard.press('Space');
+    await expect(current(page, '#opomnik_dogodek_val')).toBeChecked();
+    await expect(current(page, '#reminder_date_gen')).toBeEnabled();
+    await current(page, '#reminder_date_gen').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('.sheet-modal.modal-in .calendar-month-current')).toHaveCount(1);
+    const chooser = page.locator('.sheet-modal.modal-in');
+    await expect(chooser.locator('.calendar-next-month-button')).toHaveAttribute('aria-label', 'April 2024');
+    await expect(chooser.locator('.calendar-month-current .calendar-day[data-date="2024-2-8"]')).toBeFocused();
+    await chooser.locator('.calendar-month-current .calendar-day[data-date="2024-2-19"]').focus();
+    await page.keyboard.press('Enter');
+    await expect(current(page, '#reminder_date_gen')).toHaveValue('2024-03-19');
+    await expect(current(page, '#reminder_date_gen')).toBeFocused();
     await current(page, '#shranidogodek').click();
     await onPage(page, 'koledar_dan');
     // The reminder on the selected day at 08:00 is the first line's "Activity".
-    await expect.poll(async () => (await pendingAt(page, new Date(2024, 2, 20, 8, 0, 9)))[0]?.text).toBe('Activity 20.03.2024 08:00\r\nwalk');
+    await expect.poll(async () => (await pendingAt(page, new Date(2024, 2, 19, 8, 0, 9)))[0]?.text).toBe('Activity 20.03.2024 08:00\r\nwalk');
     await current(page, '.hcal-item .hcal-title').click();
     await onPage(page, 'koledar_dogodek');
     await current(page, '#textarea-gen').fill('run');
     await current(page, '#shranidogodek').click();
     await onPage(page, 'koledar_dan');
-    await expect.poll(async () => (await pendingAt(page, new Date(2024, 2, 20, 8, 0, 9)))[0]?.text).toBe('Activity 20.03.2024 08:00\r\nrun');
+    await expect.poll(async () => (await pendingAt(page, new Date(2024, 2, 19, 8, 0, 9)))[0]?.text).toBe('Activity 20.03.2024 08:00\r\nrun');
   });
 
   test('a recurring custom reminder: a row a month, reminded, shown with its time, deleted as a series', async ({ page }) => {
@@ -203,6 +227,7 @@ test.describe('calendar entries from the day view', () => {
     await current(page, '.entry-switch-row').click();
     await expect(current(page, '#custom_reminder_recurring_val')).toBeChecked();
     await page.screenshot({ path: 'test-results/screens/custom_reminder.png' });
+    expect(await screenFindings(page)).toEqual([]);
     await current(page, '#custom_reminder_set_button').click();
     await onPage(page, 'koledar_dan');
 
@@ -225,6 +250,7 @@ test.describe('calendar entries from the day view', () => {
     await expect(current(page, '#custom_reminder_set_button')).toBeHidden();
     await expect(current(page, '#custom_reminder_notes')).toBeVisible();
     await page.screenshot({ path: 'test-results/screens/custom_reminder_edit.png' });
+    expect(await screenFindings(page)).toEqual([]);
     await confirmDelete(page, '#custom_reminder_delete_button', true);
     await onPage(page, 'koledar_dan');
     await expect(current(page, '.hcal-item')).toHaveCount(0);

@@ -1,56 +1,17 @@
 // The event and activity screen: subject, note, a span within the day and an optional reminder with a date
 // picker; the type comes from the day view's button and stays with the row.
-import Calendar from 'framework7/components/calendar';
-import Sheet from 'framework7/components/sheet';
-import 'framework7/components/calendar/css';
-import 'framework7/components/sheet/css';
 import 'framework7/components/input/css';
 import 'framework7/components/toggle/css';
 import './entries.css';
 import template from '../pages/koledar_dogodek.html?raw';
-import type { PageContext, PageModule } from '../app/page-module';
-import { fromDateText, toDateText } from '../common/dates';
+import type { PageModule } from '../app/page-module';
 import { t } from '../i18n/translator';
 import { keyValue } from '../platform/keyvalue';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
+import { bindDateChooser } from './date-chooser';
 import { bindDelete, labelBack, runAll } from './entry-form';
 import { deleteEventStatement, endAfter, eventForm, eventRefusal, eventType, saveEventStatement, type EventForm } from './event-entry';
-
-type DatePicker = { open(): void; close(): void; destroy(): void; opened: boolean };
-type CalendarFactory = { calendar: { create(params: object): DatePicker } };
-
-/**
- * The pop-up date chooser of the reminder date: today as its value when first opened, no day after the
- * selected day, closed by a pick, which is written into the field as "yyyy-mm-dd". It is not bound to the
- * field, so the field keeps the date it shows until a day is picked.
- */
-async function bindDatePicker(page: PageContext, field: HTMLInputElement, lastDay: string): Promise<void> {
-  const { calendar } = (await page.use(Calendar, Sheet)) as unknown as CalendarFactory;
-  const maxDate = fromDateText(lastDay);
-  const picker = calendar.create({
-    value: [new Date()],
-    ...(maxDate ? { maxDate } : {}),
-    closeOnSelect: true,
-    monthPicker: false,
-    yearPicker: false,
-    sheetSwipeToClose: true,
-    on: {
-      dayClick(_calendar: unknown, _dayEl: unknown, year: number, month: number, day: number) {
-        field.value = toDateText(new Date(year, month, day));
-      },
-    },
-  });
-  page.onDispose(() => picker.destroy());
-  const open = (event: Event) => {
-    event.preventDefault();
-    if (!field.disabled && !picker.opened) picker.open();
-  };
-  page.listen(field, 'click', open);
-  page.listen(field, 'keydown', (event) => {
-    if (event.key === 'Enter' || event.key === ' ') open(event);
-  });
-}
 
 const page: PageModule = {
   template,
@@ -70,7 +31,8 @@ const page: PageModule = {
     // An edit is opened without a type: the row keeps its own, and nothing reads the key then.
     store.set(KEY.eventEntryType, query.type ?? '');
     const day = store.get(KEY.selectedDay) ?? '';
-    void bindDatePicker(page, reminderDate, day);
+    // Today first, whatever the field shows.
+    void bindDateChooser(page, reminderDate, day, new Date());
 
     const { editing, form } = eventForm(query, day);
     subject.value = form.subject;
