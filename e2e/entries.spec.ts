@@ -64,9 +64,22 @@ async function alertSays(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
+/** Makes every write of the database image fail (as a full store does) once `refuseWrites` is set. */
+async function refusableWrites(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if ((window as unknown as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+  });
+}
+const refuseWrites = (page: Page, on: boolean) => page.evaluate((v) => Object.assign(window, { refuseWrites: v }), on);
+
 test.describe('calendar entries from the day view', () => {
   test.beforeEach(async ({ page }) => {
     await recordNotifications(page);
+    await refusableWrites(page);
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await openDay(page);
   });
@@ -269,5 +282,30 @@ test.describe('calendar entries from the day view', () => {
     await onPage(page, 'custom_reminder');
     await current(page, '#custom_reminder_notes').click();
     await onPage(page, 'samopregled_2');
+  });
+
+  test('a save or a delete that the store refuses says so and leaves the screen and the rows as they were', async ({ page }) => {
+    await add(page, '[data-add="koledar_ginekolog"]', 'koledar_ginekolog');
+    await current(page, '#textarea-gen').fill('kept');
+    await refuseWrites(page, true);
+    await current(page, '#shranigen').click();
+    await alertSays(page, 'Your change was not saved. Please try again.');
+    await expect(current(page, '#textarea-gen')).toHaveValue('kept');
+    await refuseWrites(page, false);
+    await current(page, '#shranigen').click();
+    await onPage(page, 'koledar_dan');
+
+    await current(page, '.hcal-item .hcal-title').click();
+    await onPage(page, 'koledar_ginekolog');
+    await refuseWrites(page, true);
+    await confirmDelete(page, '#deletegen', true);
+    await alertSays(page, 'Your change was not saved. Please try again.');
+    await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'koledar_ginekolog');
+    await refuseWrites(page, false);
+    await goBack(page, 'koledar_dan');
+    await expect(current(page, '.hcal-item .hcal-description')).toHaveText('kept');
+    await page.reload();
+    await onPage(page, 'koledar_dan');
+    await expect(current(page, '.hcal-item .hcal-description')).toHaveText('kept');
   });
 });

@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
 import { query, run } from '../platform/sql/test-helpers';
 import type { Database } from '../platform/sql/contract';
+import { requestsFor } from '../reminders/notification-plan';
 import { connectdb } from '../store/db';
+import { parseSettings } from '../store/settings';
 import type { Statement } from '../store/schema';
 import { customReminderStatements, deleteCustomReminderStatement, isClockTime, monthlyDates, nextWholeHour } from './custom-reminder';
 
@@ -108,5 +110,21 @@ describe('custom reminder rows', () => {
     await execAll(customReminderStatements({ day: '2024-05-10', time: '08:00', recurring: false, now: NOW }));
     await execAll([deleteCustomReminderStatement('99')]);
     expect(await rows()).toHaveLength(1);
+  });
+});
+
+describe('custom reminder rows as the rebuild reads them', () => {
+  it('remind at the chosen wall-clock time in every month, across the daylight-saving changes of both zones', async () => {
+    await execAll(customReminderStatements({ day: '2024-02-10', time: '08:30', recurring: true, now: NOW }));
+    const read = await query(db, 'SELECT datum, ctime1, text, text2, opomnik, odatum, oura, type FROM koledar_zapiskov ORDER BY datum LIMIT 64');
+    let id = 100000;
+    const requests = requestsFor('calendar', read, { settings: parseSettings(undefined), now: new Date(2024, 1, 1), t: (key) => key, nextId: () => id++ });
+    expect(requests).toHaveLength(64);
+    // February to May 2024 spans the spring change in New York (10 March) and in Ljubljana (31 March).
+    expect(requests.slice(0, 4).map((r) => [r.at.getMonth(), r.at.getDate(), r.at.getHours(), r.at.getMinutes(), r.at.getSeconds()])).toEqual([
+      [1, 10, 8, 30, 9], [2, 10, 8, 30, 9], [3, 10, 8, 30, 9], [4, 10, 8, 30, 9],
+    ]);
+    expect(requests.every((r) => r.at.getHours() === 8 && r.at.getMinutes() === 30)).toBe(true);
+    expect(requests[0]!.text).toBe('Dogodek 10.02.2024 08:30\r\nSelf-exam');
   });
 });
