@@ -191,9 +191,17 @@ test.describe('calendar entries from the day view', () => {
     await expect(current(page, '#opomnik_dogodek_val')).not.toBeChecked();
     await expect(current(page, '#reminder_date_gen')).toHaveValue('2024-03-19');
     await expect(current(page, '#reminder_time_gen3')).toHaveValue('18:00');
+    // On again in a later edit: the kept date and time remind again.
+    await current(page, '.entry-switch-row').click();
+    await current(page, '#shranidogodek').click();
+    await onPage(page, 'koledar_dan');
+    await expect.poll(async () => (await pendingAt(page, at)).length).toBe(1);
+    await current(page, '.hcal-item .hcal-title').click();
+    await onPage(page, 'koledar_dogodek');
     await confirmDelete(page, '#deletegen', true);
     await onPage(page, 'koledar_dan');
     await expect(current(page, '.hcal-item')).toHaveCount(0);
+    await expect.poll(async () => (await pending(page)).filter((r) => r.text.startsWith('Event')).length).toBe(0);
     await monthShows(page, 'day-samopregled', false);
   });
 
