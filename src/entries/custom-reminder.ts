@@ -50,14 +50,20 @@ export interface NewCustomReminder {
   now: Date;
 }
 
-/** The inserts of a new reminder, in rising date order. */
+const COLUMNS = '(datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id)';
+const ROW = '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+
+/** The insert of a new reminder: one statement whose rows go in rising date order (their ids rise with them). */
 export function customReminderStatements({ day, time, recurring, now }: NewCustomReminder): Statement[] {
   const series = recurring ? seriesKeyAt(now) : NO_SERIES;
   const end = nextWholeHour(time);
-  return monthlyDates(day, recurring ? RECURRING_MONTHS : 1).map((datum) => ({
-    sql: 'INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    params: [datum, STORED_TEXT.customReminder, STORED_COLOUR.reminder, '', time, end, 1, datum, time, ENTRY_TYPE.customReminder, series],
-  }));
+  const dates = monthlyDates(day, recurring ? RECURRING_MONTHS : 1);
+  return [
+    {
+      sql: `INSERT INTO koledar_zapiskov ${COLUMNS} VALUES ${dates.map(() => ROW).join(', ')}`,
+      params: dates.flatMap((datum) => [datum, STORED_TEXT.customReminder, STORED_COLOUR.reminder, '', time, end, 1, datum, time, ENTRY_TYPE.customReminder, series]),
+    },
+  ];
 }
 
 /**
