@@ -201,7 +201,8 @@ test.describe('calendar entries from the day view', () => {
     await confirmDelete(page, '#deletegen', true);
     await onPage(page, 'koledar_dan');
     await expect(current(page, '.hcal-item')).toHaveCount(0);
-    await expect.poll(async () => (await pending(page)).filter((r) => r.text.startsWith('Event')).length).toBe(0);
+    // Every install also holds the monthly recommendation reminders: only the event's own must go.
+    await expect.poll(async () => (await pending(page)).filter((r) => r.text.includes('line two')).length).toBe(0);
     await monthShows(page, 'day-samopregled', false);
   });
 
@@ -253,7 +254,8 @@ test.describe('calendar entries from the day view', () => {
     await onPage(page, 'koledar_dan');
 
     await expect(current(page, '.hcal-item .hcal-title')).toHaveText('Self-exam');
-    for (const at of [new Date(2024, 2, 20, 8, 30, 9), new Date(2024, 3, 20, 8, 30, 9), new Date(2029, 5, 20, 8, 30, 9)]) {
+    // The 64 soonest calendar rows are reminded: with the recommendation series beside it, that reaches into 2026.
+    for (const at of [new Date(2024, 2, 20, 8, 30, 9), new Date(2024, 3, 20, 8, 30, 9), new Date(2025, 5, 20, 8, 30, 9)]) {
       await expect.poll(async () => (await pendingAt(page, at)).length).toBe(1);
     }
     await monthShows(page, 'day-samopregled', true);
@@ -275,7 +277,7 @@ test.describe('calendar entries from the day view', () => {
     await confirmDelete(page, '#custom_reminder_delete_button', true);
     await onPage(page, 'koledar_dan');
     await expect(current(page, '.hcal-item')).toHaveCount(0);
-    await expect.poll(async () => (await pending(page)).filter((r) => r.text.startsWith('Event')).length).toBe(0);
+    await expect.poll(async () => (await pending(page)).filter((r) => r.text.includes('Self-exam')).length).toBe(0);
     await goBack(page, 'koledar');
     // The month the rebuild redraws is today's: the series is gone from it too.
     expect(await dayClasses(page, 2024, 3, DAY)).not.toContain('day-samopregled');
@@ -285,7 +287,9 @@ test.describe('calendar entries from the day view', () => {
     await add(page, '[data-add="custom_reminder"]', 'custom_reminder');
     await current(page, '#custom_reminder_set_button').click();
     await onPage(page, 'koledar_dan');
-    await expect.poll(async () => (await pending(page)).filter((r) => r.text.startsWith('Event')).map((r) => r.at)).toEqual([new Date(2024, 2, 20, 8, 0, 9).getTime()]);
+    // Beside the monthly recommendation reminders that every install holds, the one reminder of the day.
+    await expect.poll(async () => (await pendingAt(page, new Date(2024, 2, 20, 8, 0, 9))).length).toBe(1);
+    expect((await pending(page)).filter((r) => r.at < new Date(2024, 3, 1).getTime()).map((r) => r.at)).toEqual([new Date(2024, 2, 20, 8, 0, 9).getTime()]);
     await current(page, '.hcal-item .hcal-title').click();
     await onPage(page, 'custom_reminder');
     await current(page, '#custom_reminder_notes').click();

@@ -35,7 +35,6 @@ export interface PageEntry {
   backPingsMain?: boolean;
 }
 
-const placeholder = (name: PageName) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
 
 export const PAGES: readonly PageEntry[] = [
   { name: 'samopregled', file: 'samopregled', load: () => import('../selfexam/hub-page').then((m) => m.default), ping: 'self-exam', backPingsMain: true },
