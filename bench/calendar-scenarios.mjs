@@ -309,3 +309,6 @@ export const calendarDerived = FIGURES.map((figure) => ({
   target: { max: 2 },
   from: (v) => v[`${figure} (${MORE} y)`] / v[`${figure} (${FEWER} y)`],
 }));
+
+// Shared with the save scenarios of the other entry screens (entry-scenarios.mjs).
+export { STAGES, ms, startSeeded, openCalendar, pickDay, tapDay, dayGridFilled, settledOn, tagBuiltViews, bothViewsRebuilt, dayBoxes };

@@ -6,6 +6,7 @@ import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
 import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
 import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
+import { entryDerived, entryScenarios } from './entry-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -143,9 +144,9 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The lists themselves live in calendar-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs, entry-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export const calendarScenarios = [...calendarOnly, ...summaryScenarios, ...settingsScenarios];
+export const calendarScenarios = [...calendarOnly, ...entryScenarios, ...summaryScenarios, ...settingsScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -154,6 +155,7 @@ export const derivedMetrics = [
   // Translation must not hold back the first paint: it comes strictly after it.
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
+  ...entryDerived,
   ...summaryDerived,
   ...settingsDerived,
 ];

@@ -23,7 +23,7 @@ test.describe('period entry screen', () => {
     test(`shows the day it records in the ${language} date form`, async ({ page }) => {
       await openApp(page, { now: NOW, keys: { language } });
       await openPeriodEntry(page);
-      const date = page.locator('.page-current .entry-date');
+      const date = page.locator('.page-current .entry-recorded-date');
       await expect(date).toHaveText(expected);
       // Under the heading.
       const heading = (await page.locator('.page-current .entry-heading').boundingBox())!;

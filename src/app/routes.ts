@@ -35,7 +35,6 @@ export interface PageEntry {
   backPingsMain?: boolean;
 }
 
-const placeholder = (name: PageName) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
 
 export const PAGES: readonly PageEntry[] = [
   { name: 'samopregled', file: 'samopregled', load: () => import('../selfexam/hub-page').then((m) => m.default), ping: 'self-exam', backPingsMain: true },
@@ -46,9 +45,9 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'koledar', file: 'koledar', load: () => import('../calendar/month-page').then((m) => m.default), ping: 'period-diary', backPingsMain: true },
   { name: 'koledar_dan', file: 'koledar_dan', load: () => import('../calendar/day-page').then((m) => m.default) },
   { name: 'koledar_menstruacija', file: 'koledar_menstruacija', load: () => import('../entries/period-page').then((m) => m.default) },
-  { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: placeholder('koledar_ginekolog') },
-  { name: 'koledar_dogodek', file: 'koledar_dogodek', load: placeholder('koledar_dogodek') },
-  { name: 'custom_reminder', file: 'calendar_custom_reminder', load: placeholder('custom_reminder') },
+  { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: () => import('../entries/appointment-page').then((m) => m.default) },
+  { name: 'koledar_dogodek', file: 'koledar_dogodek', load: () => import('../entries/event-page').then((m) => m.default) },
+  { name: 'custom_reminder', file: 'calendar_custom_reminder', load: () => import('../entries/custom-reminder-page').then((m) => m.default) },
   { name: 'koledar_recomended', file: 'koledar_recomended', load: () => import('../entries/recommendation-page').then((m) => m.default) },
   { name: 'nastavitve', file: 'nastavitve', load: () => import('../reminders/settings-page').then((m) => m.default), ping: 'settings', backPingsMain: true },
   { name: 'informacije', file: 'informacije', load: () => import('../info/info-page').then((m) => m.default), ping: 'information', backPingsMain: true },

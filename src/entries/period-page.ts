@@ -10,6 +10,7 @@ import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { readSettings } from '../store/settings';
+import { labelBack } from './entry-form';
 import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
 function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], chosen: string | undefined): void {
@@ -27,10 +28,11 @@ const page: PageModule = {
     const painSelect = el.querySelector<HTMLSelectElement>('#selectmenu2')!;
     fillSelect(flowSelect, FLOW_OPTIONS, editing ? query.jakost_menst : undefined);
     fillSelect(painSelect, PAIN_OPTIONS, editing ? query.jakost_bol : undefined);
+    labelBack(page);
 
     const store = keyValue();
     const day = store.get(KEY.selectedDay) ?? '';
-    el.querySelector('.entry-date')!.textContent = longDateText(day, intlLocale());
+    el.querySelector('.entry-recorded-date')!.textContent = longDateText(day, intlLocale());
     store.set(KEY.periodEntryId, id);
     const settings = readSettings();
     connectdb();
