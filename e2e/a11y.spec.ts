@@ -25,6 +25,13 @@ const SCREENS: Visit[] = [
   { name: 'koledar_menstruacija', open: (page) => openPage(page, 'koledar_menstruacija', { id: '0' }) },
   { name: 'koledar_ginekolog', open: (page) => openPage(page, 'koledar_ginekolog', { id: '0' }) },
   { name: 'koledar_dogodek', open: (page) => openPage(page, 'koledar_dogodek', { id: '0', type: '0' }) },
+  { name: 'koledar_dogodek date chooser', open: async (page) => {
+    await openPage(page, 'koledar_dogodek', { id: '0', type: '0' });
+    await page.locator('.page-current .entry-switch-row').click();
+    await page.locator('.page-current #reminder_date_gen').click();
+    await page.waitForSelector('.sheet-modal.modal-in .calendar-month-current');
+    await page.waitForTimeout(400);
+  } },
   { name: 'custom_reminder', open: (page) => openPage(page, 'custom_reminder', { id: '0' }) },
   { name: 'koledar_recomended', open: (page) => openPage(page, 'koledar_recomended', { id: '9', subject: 'priporocilo1', odatum: '2024-04-01', oura: '09:05', parent_id: '1711000000' }) },
   { name: 'povzetek', open: (page) => openPage(page, 'povzetek') },
@@ -72,3 +79,42 @@ for (const scheme of ['light', 'dark'] as const) {
     }
   });
 }
+
+// Twice the text size on a 360 px phone is the same as a 180 px wide screen at normal size.
+test.describe('at twice the text size', () => {
+  test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 });
+
+  const ZOOMED: [name: string, values: Record<string, string>][] = [
+    ['koledar', {}],
+    ['koledar_dan', { datum: '2024-03-15', tipdneva: '0' }],
+    ['koledar_menstruacija', { id: '0' }],
+    ['koledar_dogodek', { id: '0', type: '0' }],
+    ['nastavitve', {}],
+    ['samopregled_2', { id: '0' }],
+    ['povzetek', {}],
+    ['informacije', { id: '0' }],
+  ];
+
+  test('nothing runs off the side of a screen (German, the longest words)', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'de' } });
+    await openPage(page, 'koledar');
+    await seed(page, [...periodRows(new Date(2024, 2, 8)), ...periodRows(new Date(2024, 3, 5))]);
+    await goBack(page, 'index');
+    const offScreen = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('.page-current .page-content *')]
+          .filter((el) => {
+            const box = el.getBoundingClientRect();
+            // Slides and months not shown and the closed speed dial lie off screen on purpose.
+            return box.width > 0 && (box.right > innerWidth + 1 || box.left < -1) && !el.closest('.calendar-month-prev, .calendar-month-next, .swiper-slide:not(.swiper-slide-active)');
+          })
+          .map((el) => `${el.tagName.toLowerCase()}.${String(el.className).split(' ').join('.')}`),
+      );
+    expect(await offScreen(), 'index').toEqual([]);
+    for (const [name, values] of ZOOMED) {
+      await openPage(page, name, values);
+      expect(await offScreen(), name).toEqual([]);
+      await goBack(page, 'index');
+    }
+  });
+});
