@@ -15,22 +15,28 @@ const cell = (page: Page, date: string) => page.locator(`.page-current .calendar
 const numberStyle = (page: Page, date: string) =>
   cell(page, date).locator('.calendar-day-number').evaluate((el) => {
     const s = getComputedStyle(el);
-    return { background: s.backgroundColor, color: s.color, ring: s.boxShadow, outline: `${s.outlineStyle} ${s.outlineColor}` };
+    const square = getComputedStyle(el, '::after');
+    return {
+      background: s.backgroundColor,
+      color: s.color,
+      outline: `${s.outlineStyle} ${s.outlineColor}`,
+      square: square.content === 'none' ? 'none' : `${square.borderTopStyle} ${square.borderTopColor}`,
+    };
   });
 
 test.describe('month calendar', () => {
+  // Each mark keeps its own shape around today's pink circle: the self-exam square, the fertile dashed ring, the
+  // ovulation solid ring.
   for (const [day, mark, cue] of [
-    [10, 'day-samopregled', { ring: 'rgb(195, 46, 110)' }],
-    [13, 'plodni-dnevi', { outline: 'dotted rgb(153, 189, 21)' }],
-    [15, 'day-plodnidan', { ring: 'rgb(153, 189, 21)' }],
+    [10, 'day-samopregled', { square: 'solid rgb(195, 46, 110)', outline: 'none rgb(255, 255, 255)' }],
+    [13, 'plodni-dnevi', { square: 'none', outline: 'dashed rgb(95, 122, 0)' }],
+    [15, 'day-plodnidan', { square: 'none', outline: 'solid rgb(95, 122, 0)' }],
   ] as const) {
     test(`today keeps its look on a day marked ${mark}, and the mark still shows`, async ({ page }) => {
       await openMonth(page, new Date(2024, 2, day, 10, 0));
       await expect(cell(page, `2024-2-${day}`)).toHaveClass(new RegExp(mark));
       const style = await numberStyle(page, `2024-2-${day}`);
-      expect(style).toMatchObject({ background: 'rgb(237, 30, 121)', color: 'rgb(255, 255, 255)' });
-      if ('ring' in cue) expect(style.ring).toContain(cue.ring);
-      else expect(style.outline).toBe(cue.outline);
+      expect(style).toMatchObject({ background: 'rgb(214, 24, 108)', color: 'rgb(255, 255, 255)', ...cue });
       if (day === 15) await page.screenshot({ path: 'test-results/screens/koledar_today_ovulation.png' });
     });
   }
@@ -48,8 +54,9 @@ test.describe('month calendar', () => {
         })),
       ),
     );
-    expect(inMonth).toEqual({ background: 'rgb(229, 229, 229)', color: 'rgb(0, 0, 0)' });
-    expect(next).toEqual({ background: 'rgb(240, 240, 240)', color: 'rgb(102, 102, 102)' });
+    // The period band stays (it is the mark's shape); the day's number is dimmed.
+    expect(inMonth).toEqual({ background: 'rgb(236, 236, 236)', color: 'rgb(28, 27, 31)' });
+    expect(next).toEqual({ background: 'rgb(236, 236, 236)', color: 'rgb(104, 104, 104)' });
   });
 
   test('weekday names follow the language, the title keeps its English month', async ({ page }) => {
