@@ -118,3 +118,32 @@ test.describe('at twice the text size', () => {
     }
   });
 });
+
+test.describe('less motion', () => {
+  type Show = HTMLElement & { swiper?: { realIndex: number } };
+  const shown = (page: Page) => page.evaluate(() => (document.querySelector('.page-current .step-show') as Show | null)?.swiper?.realIndex);
+  /** Lets the page's clock and the fade transitions run for a while, then reads the picture shown. */
+  const later = async (page: Page) => {
+    for (let i = 0; i < 4; i += 1) {
+      await page.clock.runFor(500);
+      await page.waitForTimeout(250);
+    }
+    return shown(page);
+  };
+
+  test('the steps\' pictures cross-fade on their own', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const first = await shown(page);
+    await expect.poll(() => later(page), { timeout: 15_000 }).not.toBe(first);
+  });
+
+  test('where the system asks for less motion, the first picture stays', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const first = await shown(page);
+    expect(await later(page)).toBe(first);
+    expect(await later(page)).toBe(first);
+  });
+});
