@@ -1,4 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { startDocument } from './scripts/start-document';
+import { staticPalette } from './scripts/static-palette';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -24,7 +26,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect')],
+    plugins: [
+      contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
+      staticPalette(),
+      startDocument('src/main.ts'),
+    ],
     build: {
       target: 'es2022',
       outDir: 'dist',
