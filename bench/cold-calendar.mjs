@@ -1,7 +1,7 @@
 // The first open of the month calendar after a cold start, on years of stored data: the data is seeded in one load
 // (at full speed), then the app starts anew in a second load with nothing put into the page before it loads, sits
 // idle (as a user reading the home page would let it), and the calendar entry is tapped where a finger lands.
-/* global performance, requestAnimationFrame, document, addEventListener -- inside page functions, the page */
+/* global performance, requestAnimationFrame, addEventListener -- inside page functions, the page */
 import { CPU_SLOWDOWN, trackTraffic } from './browser.mjs';
 import { seedCalendar } from './calendar-seed.mjs';
 import { waitUntilQuiet } from './scenarios.mjs';

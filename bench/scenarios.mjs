@@ -1,6 +1,6 @@
 // What the benchmark measures. Every scenario runs once per run in a fresh browser context (empty storage,
 // 360×740 at 2×, CPU slowed down 4×); the runner reports the median of each figure over the runs.
-/* global URL, document -- Node and, inside page functions, the page */
+/* global URL -- Node and, inside page functions, the page */
 import { firstPaintReported, kindOf, navigate, timeInPage, timelineAfterTheFact, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
@@ -38,7 +38,7 @@ export { timeInPage, waitInPage, navigate };
  */
 
 const KB = 1000;
-const ms = (target) => ({ unit: 'ms', target });
+const ms = (max) => (max === undefined ? { unit: 'ms' } : { unit: 'ms', target: { max } });
 /** One frame at 60 Hz. */
 const FRAME = 16.7;
 

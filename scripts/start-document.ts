@@ -1,5 +1,6 @@
-// The built start document: its script blocks rendering (it is small, and must be in place before anything can be
-// tapped), and the app's main chunk with what it imports is fetched alongside, though run only after the first frame.
+// The built start document: its script blocks rendering (it is small, and it must hold taps and ask for the
+// language's catalog before anything shows), and the app's main chunk with what it imports is fetched alongside,
+// though run only after the first frame.
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 
 /** The chunk and every chunk it imports statically. */

@@ -1,6 +1,6 @@
-// The app's first script, small and run before the first paint: the home page is painted from the document, put
-// into the user's language as soon as that language's catalogs are in, and the app itself loads after the first
-// frame. A tap that comes before the app is up opens its page once it is.
+// The app's first script, small: the home page is painted from the document, put into the user's language as soon
+// as that language's catalogs are in, and the app itself loads after the first frame. A tap that comes before the
+// app is up opens its page once it is.
 import 'virtual:lumora-palette.css';
 import 'framework7/css';
 import 'framework7/components/preloader/css';
@@ -10,7 +10,7 @@ import { startLanguageEarly } from './i18n/language';
 import { translateBody } from './i18n/passes';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
-import { afterFirstFrame, timelineMark } from './platform/idle';
+import { afterFirstFrame, nextTask, timelineMark } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 
@@ -28,7 +28,12 @@ startLanguageEarly({
 });
 
 afterFirstFrame(() => {
-  import('./main').then(
+  // The framework's code is evaluated in a task of its own and the app's frame built in the next, so that neither
+  // holds a tap back for long.
+  import('framework7/lite')
+    .then(nextTask)
+    .then(() => import('./main'))
+    .then(
     () => {
       taps.release();
       timelineMark('lumora:app-ready');

@@ -1,18 +1,38 @@
 // After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (its
-// code, the SQLite engine with its wasm, the database opened and brought to its version), so that the first tap on
-// it waits for none of them. The home page itself needs none of this.
+// code, the SQLite engine with its wasm, the database opened and brought to its version, and the date formats the
+// calendar widget builds, whose first use loads the locale's data), so that the first tap on it waits for none of
+// them. The home page itself needs none of this.
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import { pageByName } from './routes';
 
+type Idle = (job: () => void) => void;
+
 const failed = (what: string) => (error: unknown) => log(what + ' not warmed: ' + (error instanceof Error ? error.message : String(error)));
 
-export function warmUpCalendar(idle: (job: () => void) => void = whenIdle): void {
+/** The formats the calendar widget makes in the device's locale (names of months and days, years, times). */
+export function warmDateFormats(): void {
+  const now = new Date();
+  for (const options of [{ hour: 'numeric', minute: 'numeric' }, { year: 'numeric' }, { month: 'long' }, { day: 'numeric' }, { weekday: 'short' }] as const) {
+    new Intl.DateTimeFormat(undefined, options).format(now);
+  }
+}
+
+/** Runs the steps one after another, each in an idle period of its own; a step may return a promise to wait for. */
+function inTurn(idle: Idle, steps: readonly (() => Promise<unknown> | void)[]): void {
+  const [step, ...rest] = steps;
+  if (!step) return;
   idle(() => {
-    const page = pageByName.get('koledar');
-    void (page ? page.load() : Promise.resolve()).then(
-      () => idle(() => void import('../store/db').then(({ connectdb }) => void connectdb(), failed('database'))),
-      failed('calendar code'),
-    );
+    void Promise.resolve()
+      .then(step)
+      .finally(() => inTurn(idle, rest));
   });
+}
+
+export function warmUpCalendar(idle: Idle = whenIdle): void {
+  inTurn(idle, [
+    () => pageByName.get('koledar')?.load().catch(failed('calendar code')),
+    () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
+    warmDateFormats,
+  ]);
 }

@@ -12,6 +12,9 @@ export function afterFirstFrame(job: () => void, fallbackMs = 1000): void {
   setTimeout(run, fallbackMs);
 }
 
+/** Resolves in a later task, after what is waiting (a tap, a frame) has had its turn. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Runs the job when the main thread has nothing else to do, and within `timeoutMs` at the latest. */
 export function whenIdle(job: () => void, timeoutMs = 2000): void {
   if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout: timeoutMs });
