@@ -28,9 +28,11 @@ startLanguageEarly({
 });
 
 afterFirstFrame(() => {
-  // The framework's code is evaluated in a task of its own and the app's frame built in the next, so that neither
-  // holds a tap back for long.
+  // The framework's code, the app's modules and the building of its frame each run in a task of their own, so that
+  // none holds a tap back for long.
   import('framework7/lite')
+    .then(nextTask)
+    .then(() => import('./app/app'))
     .then(nextTask)
     .then(() => import('./main'))
     .then(

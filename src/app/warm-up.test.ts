@@ -2,14 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 
 const calendarLoad = vi.fn(() => Promise.resolve({ template: '' }));
 const connectdb = vi.fn();
+const queries: string[] = [];
+const currentDb = () => ({ transaction: (work: (tx: { executeSql(sql: string): void }) => void) => work({ executeSql: (sql) => void queries.push(sql) }) });
 vi.mock('./routes', () => ({ pageByName: new Map([['koledar', { name: 'koledar', load: calendarLoad }]]) }));
-vi.mock('../store/db', () => ({ connectdb }));
+vi.mock('../store/db', () => ({ connectdb, currentDb }));
+vi.mock('../calendar/month-load', () => ({ MONTH_QUERIES: { cycle: 'SELECT 1', appointments: 'SELECT 2', entries: 'SELECT 3' } }));
 
 const { warmUpCalendar } = await import('./warm-up');
 const { logEntries } = await import('../platform/log');
 
 describe('warming the calendar at idle', () => {
-  it('runs its steps one idle period each, in turn: code, database, date formats', async () => {
+  it('runs its steps one idle period each, in turn: code, database, month queries, date formats', async () => {
     const idle: (() => void)[] = [];
     warmUpCalendar((job) => idle.push(job));
     expect(calendarLoad).not.toHaveBeenCalled();
@@ -22,6 +25,11 @@ describe('warming the calendar at idle', () => {
     idle.shift()!();
     await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(connectdb).toHaveBeenCalledOnce();
+    expect(queries).toEqual([]);
+
+    idle.shift()!();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(queries).toEqual(['SELECT 1', 'SELECT 2', 'SELECT 3']);
 
     // The date formats: the last step, after which nothing more is queued.
     idle.shift()!();

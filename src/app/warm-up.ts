@@ -1,14 +1,16 @@
 // After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (its
-// code, the SQLite engine with its wasm, the database opened and brought to its version, and the date formats the
-// calendar widget builds, whose first use loads the locale's data), so that the first tap on it waits for none of
-// them. The home page itself needs none of this.
+// code, the SQLite engine with its wasm, the database opened and brought to its version, its three month queries
+// run once each so that they are compiled, and the date formats the calendar widget builds, whose first use loads
+// the locale's data), so that the first tap on it waits for none of them. The home page itself needs none of this.
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import { pageByName } from './routes';
 
 type Idle = (job: () => void) => void;
 
-const failed = (what: string) => (error: unknown) => log(what + ' not warmed: ' + (error instanceof Error ? error.message : String(error)));
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : typeof error === 'object' && error !== null && 'message' in error ? String(error.message) : String(error);
+const failed = (what: string) => (error: unknown) => log(what + ' not warmed: ' + messageOf(error));
 
 /** The formats the calendar widget makes in the device's locale (names of months and days, years, times). */
 export function warmDateFormats(): void {
@@ -33,6 +35,11 @@ export function warmUpCalendar(idle: Idle = whenIdle): void {
   inTurn(idle, [
     () => pageByName.get('koledar')?.load().catch(failed('calendar code')),
     () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
+    // One transaction a query, read only: each is a short task of its own, and nothing is stored.
+    () =>
+      Promise.all([import('../store/db'), import('../calendar/month-load')]).then(([{ currentDb }, { MONTH_QUERIES }]) => {
+        for (const sql of Object.values(MONTH_QUERIES)) currentDb().transaction((tx) => tx.executeSql(sql), failed('month query'));
+      }, failed('month queries')),
     warmDateFormats,
   ]);
 }
