@@ -4,15 +4,16 @@ const calendarLoad = vi.fn(() => Promise.resolve({ template: '' }));
 const connectdb = vi.fn();
 const queries: string[] = [];
 const currentDb = () => ({ transaction: (work: (tx: { executeSql(sql: string): void }) => void) => work({ executeSql: (sql) => void queries.push(sql) }) });
+const queueMonthLoad = (tx: { executeSql(sql: string): void }) => ['SELECT 1', 'SELECT 2', 'SELECT 3'].forEach((sql) => tx.executeSql(sql));
 vi.mock('./routes', () => ({ pageByName: new Map([['koledar', { name: 'koledar', load: calendarLoad }]]) }));
 vi.mock('../store/db', () => ({ connectdb, currentDb }));
-vi.mock('../calendar/month-load', () => ({ MONTH_QUERIES: { cycle: 'SELECT 1', appointments: 'SELECT 2', entries: 'SELECT 3' } }));
+vi.mock('../calendar/month-load', () => ({ queueMonthLoad }));
 
 const { warmUpCalendar } = await import('./warm-up');
 const { logEntries } = await import('../platform/log');
 
 describe('warming the calendar at idle', () => {
-  it('runs its steps one idle period each, in turn: code, database, month queries, date formats', async () => {
+  it('runs its steps one idle period each, in turn: code, database, the month load, date formats', async () => {
     const idle: (() => void)[] = [];
     warmUpCalendar((job) => idle.push(job));
     expect(calendarLoad).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 // After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (its
-// code, the SQLite engine with its wasm, the database opened and brought to its version, its three month queries
-// run once each so that they are compiled, and the date formats the calendar widget builds, whose first use loads
-// the locale's data), so that the first tap on it waits for none of them. The home page itself needs none of this.
+// code, the SQLite engine with its wasm, the database opened and brought to its version, its month load run once,
+// and the date formats the calendar widget builds, whose first use loads the locale's data), so that the first tap
+// on it waits for none of them. The home page itself needs none of this.
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
 import { pageByName } from './routes';
@@ -35,11 +35,12 @@ export function warmUpCalendar(idle: Idle = whenIdle): void {
   inTurn(idle, [
     () => pageByName.get('koledar')?.load().catch(failed('calendar code')),
     () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
-    // One transaction a query, read only: each is a short task of its own, and nothing is stored.
+    // The month load as the calendar runs it, read only, with its marks thrown away: its queries are compiled and
+    // the code that turns rows into marks has run once.
     () =>
-      Promise.all([import('../store/db'), import('../calendar/month-load')]).then(([{ currentDb }, { MONTH_QUERIES }]) => {
-        for (const sql of Object.values(MONTH_QUERIES)) currentDb().transaction((tx) => tx.executeSql(sql), failed('month query'));
-      }, failed('month queries')),
+      Promise.all([import('../store/db'), import('../calendar/month-load')]).then(([{ currentDb }, { queueMonthLoad }]) => {
+        currentDb().transaction((tx) => queueMonthLoad(tx, () => undefined), failed('month load'));
+      }, failed('month load')),
     warmDateFormats,
   ]);
 }
