@@ -116,7 +116,8 @@ export const homeScenarios = [
       await waitUntilQuiet(page, ctx);
       const timeline = await timelineAfterTheFact(page);
       const free = threadFree(timeline);
-      const interactive = Math.max(free, timeline.marks.appReady ?? Number.POSITIVE_INFINITY);
+      // Interactive: the app is up (its mark, where it sets one) and the main thread is free.
+      const interactive = Math.max(free, timeline.marks.appReady ?? free);
       const before = bytesUntil(timeline.responses, interactive);
       const all = bytesUntil(timeline.responses, Number.POSITIVE_INFINITY);
       ctx.details.longTasks = timeline.longTasks;
@@ -170,13 +171,16 @@ export const homeScenarios = [
         await page.goto(ctx.url('/'), { waitUntil: 'commit' });
         await painted;
         await page.mouse.click(ctx.point.x, ctx.point.y);
-        await page.waitForSelector('.page-current[data-name="koledar"]', { timeout: ctx.timeout });
+        // A tap the page loses (say, to a new document) is still timed; whether it opened the calendar is noted.
+        ctx.details.firstTapOpened = await page
+          .waitForSelector('.page-current[data-name="koledar"]', { timeout: 5000 })
+          .then(() => true, () => false);
         await waitUntilQuiet(page, ctx);
       } finally {
         trace = await ctx.browser.stopTracing();
       }
       const events = eventTimings(trace);
-      const click = events.find((event) => event.type === 'click' && event.interactionId > 0);
+      const click = events.find((event) => (event.type === 'click' || event.type === 'pointerup') && event.interactionId > 0);
       if (!click) throw new Error('first tap: no click in the trace');
       const tap = events.filter((event) => event.interactionId === click.interactionId);
       ctx.details.firstTap = tap.map(({ type, timeStamp, processingStart, processingEnd, duration }) => ({ type, timeStamp, processingStart, processingEnd, duration }));
