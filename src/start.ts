@@ -36,11 +36,11 @@ afterFirstFrame(() => {
     .then(nextTask)
     .then(() => import('./main'))
     .then(
-    () => {
-      taps.release();
-      timelineMark('lumora:app-ready');
-      void import('./app/warm-up').then(({ warmUpCalendar }) => warmUpCalendar());
-    },
-    (error: unknown) => log('app not loaded: ' + (error instanceof Error ? error.message : String(error))),
-  );
+      () => {
+        taps.release();
+        timelineMark('lumora:app-ready');
+        void import('./app/warm-up').then(({ warmUpCalendar }) => warmUpCalendar());
+      },
+      (error: unknown) => log('app not loaded: ' + (error instanceof Error ? error.message : String(error))),
+    );
 });
