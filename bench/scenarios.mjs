@@ -48,8 +48,15 @@ export async function waitUntilQuiet(page, ctx) {
   if (!(await ctx.traffic.waitForIdle(500, ctx.timeout))) ctx.details.networkNeverIdle = true;
 }
 
-/** The main thread is free from the end of the last long task of the load (or from the first paint, if later). */
-const threadFree = ({ fcp, longTasks }) => Math.max(fcp ?? 0, ...longTasks.map((task) => task.end));
+/**
+ * The main thread is free from the end of the last long task of the start (or from the first paint, if later). The
+ * start ends with the app's ready mark; without one, every long task of the load counts.
+ */
+const startTasks = ({ longTasks, marks }) => longTasks.filter((task) => marks.appReady === null || task.start < marks.appReady);
+const threadFree = (timeline) => Math.max(timeline.fcp ?? 0, ...startTasks(timeline).map((task) => task.end));
+/** The longest task after the start (the work the app leaves for idle time), 0 without one. */
+const longestAfterStart = (timeline) =>
+  Math.max(0, ...timeline.longTasks.filter((task) => !startTasks(timeline).includes(task)).map((task) => task.end - task.start));
 
 /** Encoded bytes of the responses that had ended by `until` (ms since navigation start), by kind and in all. */
 function bytesUntil(responses, until) {
@@ -104,6 +111,7 @@ export const homeScenarios = [
       'home translated after FCP by': ms(FRAME),
       'home app ready': ms(),
       'home main thread free': ms(200),
+      'home longest task at idle': ms(),
       'home load event': ms(),
       'bytes before interactive': { unit: 'KB', target: { max: 60 } },
       'JS+CSS before interactive': { unit: 'KB' },
@@ -116,7 +124,7 @@ export const homeScenarios = [
       await waitUntilQuiet(page, ctx);
       const timeline = await timelineAfterTheFact(page);
       const free = threadFree(timeline);
-      // Interactive: the app is up (its mark, where it sets one) and the main thread is free.
+      // Interactive: the app is up (its mark, where it sets one) and the main thread is free of the start.
       const interactive = Math.max(free, timeline.marks.appReady ?? free);
       const before = bytesUntil(timeline.responses, interactive);
       const all = bytesUntil(timeline.responses, Number.POSITIVE_INFINITY);
@@ -130,6 +138,7 @@ export const homeScenarios = [
         'home translated after FCP by': (timeline.marks.translated ?? Number.NaN) - (timeline.fcp ?? Number.NaN),
         'home app ready': timeline.marks.appReady ?? Number.NaN,
         'home main thread free': free,
+        'home longest task at idle': longestAfterStart(timeline),
         'home load event': timeline.loadEventEnd ?? Number.NaN,
         'bytes before interactive': before.total / KB,
         'JS+CSS before interactive': (before.byKind.js + before.byKind.css) / KB,
@@ -143,7 +152,7 @@ export const homeScenarios = [
     // A later start in a language other than English: its catalog is asked for by the start script.
     name: 'home translated',
     keys: { language: 'de' },
-    metrics: { 'de FCP': ms(), 'de translated after FCP by': ms(FRAME), 'de main thread free': ms(200) },
+    metrics: { 'de FCP': ms(), 'de translated after FCP by': ms(FRAME), 'de main thread free': ms(200), 'de longest task at idle': ms() },
     async measure(page, ctx) {
       await page.goto(ctx.url('/'), { waitUntil: 'load' });
       await waitUntilQuiet(page, ctx);
@@ -152,6 +161,7 @@ export const homeScenarios = [
         'de FCP': timeline.fcp ?? Number.NaN,
         'de translated after FCP by': (timeline.marks.translated ?? Number.NaN) - (timeline.fcp ?? Number.NaN),
         'de main thread free': threadFree(timeline),
+        'de longest task at idle': longestAfterStart(timeline),
       };
     },
   },
