@@ -63,8 +63,9 @@ test.describe('settings screen', () => {
     await expect(control(page, 'reminder_genikolog_length')).toHaveValue('3');
     await expect(control(page, 'reminder_time')).toHaveValue('16:00');
     await expect(control(page, 'switch_recomendations')).not.toBeChecked();
-    await expect(page.locator('.page-current #reminder-status')).toBeEmpty();
-    await expect(page.locator('.page-current #reminder-status')).toBeHidden();
+    // nothing planned yet, and the way to the list
+    await expect(page.locator('.page-current #reminder-status .reminder-status-planned')).toHaveText('No reminders planned');
+    await expect(page.locator('.page-current #reminder-status').getByRole('link', { name: 'Upcoming reminders' })).toBeVisible();
     await expect(page.locator('.page-current .settings-note')).toHaveText(/^Changes apply to periods you record from now on/);
 
     // Labelled in the current language, the lists as offered.

@@ -31,6 +31,7 @@ const shell = createApp(root);
       createNotifications();
       return notificationsRebuilt();
     }),
+  upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
   notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
 };
 

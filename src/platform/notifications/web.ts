@@ -130,7 +130,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
         if (answer === 'granted') return void updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
         write([]);
         arm();
-        noService('permission ' + answer, 'denied');
+        // a prompt closed without an answer may be asked again
+        if (answer === 'default') updateNotificationStatus({ permission: 'unknown' });
+        else noService('permission ' + answer, 'denied');
       });
   };
 
@@ -191,6 +193,11 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       if (answer === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
       else if (answer === 'denied') noService('permission denied', 'denied');
     },
+    checkPermission: async () => {
+      const now = api?.permission;
+      updateNotificationStatus(now === 'granted' ? { permission: 'granted', exactAlarms: 'granted' } : { permission: !api ? 'unavailable' : now === 'denied' ? 'denied' : 'unknown' });
+    },
+    openExactAlarmSettings: async () => undefined,
     dispose: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
