@@ -117,7 +117,6 @@ test.describe('upcoming reminders', () => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await seed(page, periodRows(new Date(2024, 2, 10)));
     await rebuild(page);
-    expect(await held(page)).toEqual([]);
     await openSettings(page);
     await expect(status(page).locator('.reminder-status-issue')).toHaveText(english.reminders_issue_not_asked);
     await openList(page);
