@@ -180,6 +180,23 @@ describe('web notifications', () => {
     expect(notificationStatus()).toMatchObject(status);
   });
 
+  it('after a notification failed to show, checkPermission keeps telling that none can show', async () => {
+    class ThrowingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const impl = openWeb(memoryStorage(), ThrowingNotification as unknown as NotificationApi);
+    await impl.schedule(request(100100, inDays(1)));
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(notificationStatus().permission).toBe('unavailable');
+    await impl.checkPermission();
+    await impl.schedule(request(100200, inDays(3)));
+    expect(notificationStatus().permission).toBe('unavailable');
+  });
+
   it('a prompt closed without an answer leaves the permission to be asked again', async () => {
     const fake = fakeNotificationApi('default', 'default');
     const impl = openWeb(memoryStorage(), fake.api);
