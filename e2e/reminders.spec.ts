@@ -179,4 +179,34 @@ test.describe('upcoming reminders', () => {
     await page.clock.runFor(2000);
     await expect(page.locator('.page-current #reminders-list .reminder-text', { hasText: english.reminders_test_text })).toHaveCount(0);
   });
+
+  test('a reminder whose time passed while the app could not show it is listed once', async ({ page }) => {
+    await recordNotifications(page, 'granted');
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seed(page, [
+      ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', ['2024-03-09', 'Dentist', '', '', '10:00', '11:00', 1, '2024-03-09', '09:00', 0]],
+    ]);
+    await rebuild(page);
+    await expect.poll(async () => (await held(page)).map((r) => r.text)).toContain('Event 09.03.2024 10:00\r\nDentist');
+    await page.evaluate(() => (window as unknown as { lumora: { notificationsRebuilt(): Promise<void> } }).lumora.notificationsRebuilt());
+    // the computer sleeps for three days: the layer's timer fires only on waking, two days too late to show
+    await page.clock.fastForward(72 * 3600 * 1000);
+    expect(await shown(page)).toEqual([]);
+
+    await openSettings(page);
+    await openList(page);
+    const missed = page.locator('.page-current .reminder-issue[data-issue="missed"]');
+    await expect(missed.locator('.reminder-issue-text')).toHaveText(english.reminders_issue_missed);
+    await expect(missed.locator('.reminder-entry')).toHaveCount(1);
+    await expect(missed.locator('.reminder-when')).toHaveText('09.03.2024 09:00');
+    await expect(missed.locator('.reminder-text')).toHaveText('Event 09.03.2024 10:00Dentist');
+    expect(await missed.locator('.reminder-text').evaluate((el) => (el as HTMLElement).innerText)).toBe('Event 09.03.2024 10:00\nDentist');
+    await page.screenshot({ path: 'test-results/screens/opomniki-missed.png', fullPage: true });
+
+    await page.locator('.page-current .navbar .link.back').click();
+    await onPage(page, 'nastavitve');
+    await expect(status(page).locator('[data-issue="missed"]')).toHaveCount(0);
+    await openList(page);
+    await expect(page.locator('.page-current .reminder-issue[data-issue="missed"]')).toHaveCount(0);
+  });
 });
