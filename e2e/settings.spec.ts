@@ -73,8 +73,9 @@ test.describe('settings screen', () => {
     await expect(control(page, 'reminder_time')).toHaveValue('16:00');
     // The record has no choice yet: the switch shows whether a series is stored, and every install has one.
     await expect(control(page, 'switch_recomendations')).toBeChecked();
-    await expect(page.locator('.page-current #reminder-status')).toBeEmpty();
-    await expect(page.locator('.page-current #reminder-status')).toBeHidden();
+    // the state of the reminders, and the way to the list
+    await expect(page.locator('.page-current #reminder-status .reminder-status-planned')).toBeVisible();
+    await expect(page.locator('.page-current #reminder-status').getByRole('link', { name: 'Upcoming reminders' })).toBeVisible();
     await expect(page.locator('.page-current .settings-note')).toHaveText(/^Changes apply to periods you record from now on/);
 
     // Labelled in the current language, the lists as offered.
