@@ -12,6 +12,7 @@ import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
 import { COUNT_RECOMMENDATIONS } from '../store/recommendation-rows';
 import { hasRecommendationsChoice, readSettings, storeDefaultSettingsIfAbsent } from '../store/settings';
 import { choiceFromForm, formFromRecord, LISTS, type ListName, type SettingsForm } from './settings-form';
+import { showReminderStatus } from './reminder-status';
 import { settingsSave } from './settings-save';
 
 const LEADS = [
@@ -90,6 +91,8 @@ const page: PageModule = {
       // this very opening may be the one that steps the database to "3.0", and that step seeds a series
       page.onDispose(onVersion3Reached(seriesShown));
     }
+
+    showReminderStatus(page, byId('reminder-status'));
 
     page.bindSave(byId('shraninastavitve'), () => {
       const form: SettingsForm = {
