@@ -36,6 +36,10 @@ const SCREENS: Visit[] = [
   { name: 'koledar_recomended', open: (page) => openPage(page, 'koledar_recomended', { id: '9', subject: 'priporocilo1', odatum: '2024-04-01', oura: '09:05', parent_id: '1711000000' }) },
   { name: 'povzetek', open: (page) => openPage(page, 'povzetek') },
   { name: 'nastavitve', open: (page) => openPage(page, 'nastavitve') },
+  { name: 'opomniki', open: async (page) => {
+    await openPage(page, 'opomniki');
+    await page.waitForSelector('.page-current #reminders-list li');
+  } },
   { name: 'samopregled', open: (page) => openPage(page, 'samopregled') },
   { name: 'samopregled_1', open: (page) => openPage(page, 'samopregled_1', { id: '0' }) },
   { name: 'samopregled_2', open: (page) => openPage(page, 'samopregled_2', { id: '0' }) },
