@@ -92,3 +92,49 @@ test.describe('the month calendar without a pointer', () => {
     });
   }
 });
+
+test.describe('focus', () => {
+  const SCREENS: [string, Record<string, string>][] = [
+    ['koledar', {}],
+    ['koledar_menstruacija', { id: '0' }],
+    ['koledar_dogodek', { id: '0', type: '0' }],
+    ['nastavitve', {}],
+    ['samopregled', {}],
+    ['samopregled_2', { id: '0' }],
+    ['informacije', { id: '0' }],
+  ];
+
+  test('every control the Tab key reaches is on the screen in front and shows a ring', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    const tour = async (where: string) => {
+      const findings: string[] = [];
+      const seen = new Set<string>();
+      for (let i = 0; i < 60; i += 1) {
+        await page.keyboard.press('Tab');
+        const at = await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement | null;
+          if (!el || el === document.body) return undefined;
+          // Buttons fade their ring in: read it as it ends up.
+          for (const animation of el.getAnimations()) animation.finish();
+          const style = getComputedStyle(el);
+          const ring = style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2;
+          const front = !!el.closest('.page-current, .modal-in, .sheet-modal');
+          const path = `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${String(el.className).split(' ').slice(0, 2).join('.')}${el.getAttribute('data-date') ?? ''}`;
+          return { path, ring, front };
+        });
+        if (!at || seen.has(at.path)) break;
+        seen.add(at.path);
+        if (!at.front) findings.push(`${where}: ${at.path} behind the screen in front`);
+        else if (!at.ring) findings.push(`${where}: ${at.path} without a ring`);
+      }
+      return findings;
+    };
+    const findings = await tour('index');
+    for (const [name, values] of SCREENS) {
+      await openPage(page, name, values);
+      findings.push(...(await tour(name)));
+      await goBack(page, 'index');
+    }
+    expect(findings).toEqual([]);
+  });
+});

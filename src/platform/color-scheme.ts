@@ -3,8 +3,8 @@
 const DARK = '(prefers-color-scheme: dark)';
 
 export function followColorScheme(root: HTMLElement = document.documentElement): void {
-  if (typeof window.matchMedia !== 'function') return;
-  const query = window.matchMedia(DARK);
+  if (typeof matchMedia !== 'function') return;
+  const query = matchMedia(DARK);
   const apply = (dark: boolean) => root.classList.toggle('dark', dark);
   apply(query.matches);
   query.addEventListener('change', (event) => apply(event.matches));
