@@ -43,6 +43,7 @@ test.describe('the month calendar without a pointer', () => {
     await tabTo(page, '.page-current .koledar-dan-fab > a');
     await page.keyboard.press('Enter');
     await expect(page.locator('.page-current .koledar-dan-fab')).toHaveClass(/fab-opened/);
+    await expect(page.getByRole('button', { name: 'Add' })).toHaveAttribute('aria-expanded', 'true');
     await tabTo(page, '.page-current [data-add="koledar_menstruacija"]');
     await page.keyboard.press('Enter');
     await onPage(page, 'koledar_menstruacija');

@@ -34,6 +34,14 @@ const page: PageModule = {
       else fab.classList.remove('fab-opened');
     };
     page.onDispose(closeFab);
+    // The "+" tells screen readers whether the add buttons are out.
+    const toggle = fab?.querySelector(':scope > a');
+    if (fab && toggle) {
+      toggle.setAttribute('aria-expanded', 'false');
+      // The framework's own events on the speed dial, which goes with the page.
+      fab.addEventListener('fab:open', () => toggle.setAttribute('aria-expanded', 'true'));
+      fab.addEventListener('fab:close', () => toggle.setAttribute('aria-expanded', 'false'));
+    }
     const datum = query.datum ?? '';
     el.querySelector('#titledan')!.textContent = DbDateToSLO(datum);
     const store = keyValue();
