@@ -151,3 +151,15 @@ test.describe('less motion', () => {
     expect(await later(page)).toBe(first);
   });
 });
+
+test('in dark mode the home page is dark from its first paint, before the framework has loaded', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const held: (() => void)[] = [];
+  await page.route(/\/assets\/framework7-lite[^/]*\.js$/, (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
+  await page.goto('./');
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);
+  const ground = await page.locator('.home-entry').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(ground).toBe('rgb(29, 27, 30)');
+  held.forEach((release) => release());
+});

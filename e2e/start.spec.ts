@@ -28,6 +28,6 @@ test.describe('start-up', () => {
       primary: getComputedStyle(document.documentElement).getPropertyValue('--f7-md-primary').trim(),
       surface: getComputedStyle(document.documentElement).getPropertyValue('--f7-md-surface').trim(),
     }));
-    expect(styles).toEqual({ injected: 0, primary: '#ed1e79', surface: '#faf9fe' });
+    expect(styles).toEqual({ injected: 0, primary: '#d6186c', surface: '#faf9fe' });
   });
 });

@@ -16,10 +16,8 @@ import { keyValue } from './platform/keyvalue';
 import { routeSystemLinks } from './platform/links';
 import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
-import { followColorScheme } from './platform/color-scheme';
 
 installGlobalErrorHandler();
-followColorScheme();
 startOfflineSupport();
 const root = document.getElementById('app')!;
 const shell = createApp(root);

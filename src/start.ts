@@ -10,10 +10,13 @@ import { startLanguageEarly } from './i18n/language';
 import { translateBody } from './i18n/passes';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
+import { followColorScheme } from './platform/color-scheme';
 import { afterFirstFrame, nextTask, timelineMark } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 
+// Light or dark before the first frame, so the home page never flashes in the other scheme.
+followColorScheme();
 const taps = holdEarlyTaps(document.getElementById('app')!);
 
 startLanguageEarly({

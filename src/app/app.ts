@@ -113,8 +113,6 @@ export function createApp(root: HTMLElement): AppShell {
     el: root as unknown as string,
     name: 'Lumora',
     theme: 'md',
-    // Material's light and dark tones are worked out from this pink (a shade of the brand's with 5:1 on white).
-    colors: { primary: '#d6186c' },
     routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app))],
   });
   setScreenUnblocker(() => {
