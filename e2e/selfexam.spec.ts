@@ -111,6 +111,11 @@ test.describe('self-exam guide', () => {
     await expect.poll(async () => seen.add(await shown()).size, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
     await expect(step.locator('.step-show .swiper-slide-active img')).toHaveJSProperty('complete', true);
     await expect(current(page, '.swiper-pagination-bullet')).toHaveCount(7);
+    // The other five run too, out of view.
+    await expect(current(page, '.step-show.swiper-initialized')).toHaveCount(6);
+    const lastStep = () => current(page, '.step-show').nth(5).locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const first = await lastStep();
+    await expect.poll(lastStep, { timeout: 3000 }).not.toBe(first);
   });
 });
 

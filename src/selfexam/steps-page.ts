@@ -5,7 +5,7 @@ import template from '../pages/samopregled_2.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { todayText } from '../common/dates';
 import { onDBError } from '../common/text';
-import { pageSlider, pictureSlideshow, startSlide } from '../common/slider';
+import { pageSlider, pictureSlideshow, startSlide, type Slideshow } from '../common/slider';
 import { t } from '../i18n/translator';
 import { connectdb } from '../store/db';
 import { buildBreastMap, keepFitted } from './breast-map';
@@ -31,10 +31,26 @@ function fillFrames(show: HTMLElement, first: boolean): void {
   }
 }
 
+/**
+ * Starts the six slideshows: the one of the slide in view at once, the other five a frame later, so that its
+ * first picture is drawn sooner; all run while the page slides in.
+ */
 function startSteps(page: PageContext, opensAt: number): void {
   page.el.querySelectorAll<HTMLElement>('.step-show').forEach((show, i) => {
     fillFrames(show, i === opensAt);
-    page.onDispose(pictureSlideshow(show).destroy);
+    if (i === opensAt) {
+      page.onDispose(pictureSlideshow(show).destroy);
+      return;
+    }
+    let slideshow: Slideshow | undefined;
+    let gone = false;
+    requestAnimationFrame(() => {
+      if (!gone) slideshow = pictureSlideshow(show);
+    });
+    page.onDispose(() => {
+      gone = true;
+      slideshow?.destroy();
+    });
   });
 }
 
