@@ -14,7 +14,7 @@ import { insertNote } from './notes';
 import { refreshNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
 
-/** Fills a step's slideshow with its numbered pictures; the first one of the step in view loads first. */
+/** Fills a step's slideshow with its numbered pictures; the slideshow loads each one a step before it shows. */
 function fillFrames(show: HTMLElement, first: boolean): void {
   const folder = show.dataset.folder ?? '';
   const frames = Number(show.dataset.frames ?? 0);
@@ -22,10 +22,11 @@ function fillFrames(show: HTMLElement, first: boolean): void {
   for (let n = 1; n <= frames; n += 1) {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
-    const img = Object.assign(document.createElement('img'), { src: `img/${folder}/${n}.svg`, alt: '', width: 400, height: 300, decoding: 'async' });
+    const img = Object.assign(document.createElement('img'), { alt: '', width: 400, height: 300, decoding: 'async' });
     img.className = 'selfexam-picture';
-    if (n > 1) img.loading = 'lazy';
-    else if (first) img.fetchPriority = 'high';
+    if (n > 1) img.dataset.src = `img/${folder}/${n}.svg`;
+    else img.src = `img/${folder}/${n}.svg`;
+    if (n === 1 && first) img.fetchPriority = 'high';
     slide.append(img);
     wrapper.append(slide);
   }
