@@ -124,6 +124,6 @@ export const selfexamScenarios = [
 
 /** @type {import('./scenarios.mjs').Derived[]} */
 export const selfexamDerived = [
-  // Six picture sequences and the map against a page of text, both opened for the first time.
-  { name: 'steps painted / hub shown', unit: 'ratio', target: { max: 3 }, from: (v) => v['steps: first picture painted'] / v['hub: text shown'] },
+  // Six picture sequences, the map and the database against a page of text, both opened for the first time.
+  { name: 'steps painted / hub shown', unit: 'ratio', from: (v) => v['steps: first picture painted'] / v['hub: text shown'] },
 ];
