@@ -5,6 +5,7 @@ import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from '
 import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
 import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
+import { backupDerived, backupScenarios } from './backup-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -144,7 +145,7 @@ export const homeScenarios = [
  *
  * The list itself lives in calendar-scenarios.mjs.
  */
-export const calendarScenarios = [...calendarOnly, ...settingsScenarios];
+export const calendarScenarios = [...calendarOnly, ...settingsScenarios, ...backupScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -154,4 +155,5 @@ export const derivedMetrics = [
   { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
   ...calendarDerived,
   ...settingsDerived,
+  ...backupDerived,
 ];

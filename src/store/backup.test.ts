@@ -93,6 +93,7 @@ describe('backup', () => {
       ['the date 2024-02-30', withRow('koledar_menstruacije', { ...period, datum: '2024-02-30' }), 'damaged'],
       ['a time 25:00', withRow('koledar_ginek', { id: 1, datum: '2024-02-01', text: '', color: '', ctime: '25:00' }), 'damaged'],
       ['an unknown column', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: '', extra: 1 }), 'damaged'],
+      ['a column named like an object property', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: '', constructor: 1 }), 'damaged'],
       ['a text over the size limit', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: 'x'.repeat(100_001) }), 'damaged'],
     ])('%s', (_name, text, reason) => {
       expect(() => readBackup(text)).toThrow(BackupRefused);

@@ -135,7 +135,7 @@ export function readBackup(text: string): Backup {
       if (!isRecord(raw)) throw new BackupRefused('damaged', `${table} row ${i}`);
       const row = bringForward(version, table, raw);
       const out: BackupRow = {};
-      for (const key of Object.keys(row)) if (!(key in columns)) throw new BackupRefused('damaged', `${table} row ${i}: column ${key}`);
+      for (const key of Object.keys(row)) if (!Object.hasOwn(columns, key)) throw new BackupRefused('damaged', `${table} row ${i}: column ${key}`);
       for (const [column, kind] of Object.entries(columns)) {
         const value = row[column] === undefined ? null : row[column];
         if (!checkValue(kind, value)) throw new BackupRefused('damaged', `${table} row ${i}: ${column}`);
