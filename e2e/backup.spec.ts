@@ -95,9 +95,10 @@ test.describe('your data', () => {
     const choosing = phone.waitForEvent('filechooser');
     await phone.getByRole('button', { name: 'Obnovi iz varnostne kopije' }).click();
     await (await choosing).setFiles(file);
-    await expect(dialog(phone).locator('.dialog-text')).toHaveText(
-      'Varnostna kopija, shranjena 08.03.2024. Beležke: 2. Obiski pri ginekologu: 1. Vnosi v koledarju: 121. Dnevi menstruacije in samopregleda: 6. ' +
-        'Datumi od 01.03.2024 do 01.03.2034. Obnovitev zamenja vse podatke, ki so zdaj v aplikaciji. Želite obnoviti to varnostno kopijo?',
+    // one line each, read as the screen shows it
+    expect(await dialog(phone).locator('.dialog-text').innerText()).toBe(
+      'Varnostna kopija, shranjena 08.03.2024.\nBeležke: 2\nObiski pri ginekologu: 1\nVnosi v koledarju: 121\nDnevi menstruacije in samopregleda: 6\n' +
+        'Datumi od 01.03.2024 do 01.03.2034.\nObnovitev zamenja vse podatke, ki so zdaj v aplikaciji. Želite obnoviti to varnostno kopijo?',
     );
     await dialog(phone).locator('.dialog-button', { hasText: 'V redu' }).click();
     // the language came back with the data: the message is in English already

@@ -11,6 +11,9 @@ type DialogApi = {
   confirm(text: string, title: string, onOk: () => void, onCancel: () => void): unknown;
 };
 
+/** Escaped, so a user's words show as typed; line breaks stay line breaks. */
+const asMarkup = (text: string): string => escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
+
 export function createDialogs(app: Framework7): Dialogs {
   let loading: Promise<DialogApi> | undefined;
   const api = (): Promise<DialogApi> =>
@@ -27,8 +30,8 @@ export function createDialogs(app: Framework7): Dialogs {
   return {
     // The dialog puts its text into markup: texts are escaped, so a user's words show as typed.
     alert: (text) =>
-      api().then((dialog) => new Promise<void>((resolve) => { withLabels(); dialog.alert(escapeHtml(text), DIALOG_TITLE, resolve); })),
+      api().then((dialog) => new Promise<void>((resolve) => { withLabels(); dialog.alert(asMarkup(text), DIALOG_TITLE, resolve); })),
     confirm: (text) =>
-      api().then((dialog) => new Promise<boolean>((resolve) => { withLabels(); dialog.confirm(escapeHtml(text), DIALOG_TITLE, () => resolve(true), () => resolve(false)); })),
+      api().then((dialog) => new Promise<boolean>((resolve) => { withLabels(); dialog.confirm(asMarkup(text), DIALOG_TITLE, () => resolve(true), () => resolve(false)); })),
   };
 }

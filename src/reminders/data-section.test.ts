@@ -22,14 +22,14 @@ describe('the question before a restore', () => {
       }),
     );
     expect(question).toBe(
-      'Backup saved on 01.06.2024. Notes: 1. Gynaecologist appointments: 1. Calendar entries: 0. Period and self-exam days: 0. Dates from 31.12.2019 to 02.01.2025. ' +
+      'Backup saved on 01.06.2024.\nNotes: 1\nGynaecologist appointments: 1\nCalendar entries: 0\nPeriod and self-exam days: 0\nDates from 31.12.2019 to 02.01.2025.\n' +
         'Restoring replaces all the data now in the app. Restore this backup?',
     );
   });
 
   it.each([
-    ['an empty backup', new Date(2024, 0, 9, 12).toISOString(), /^Backup saved on 09\.01\.2024\. It holds no notes/],
-    ['one without a readable export time', 'yesterday', /^Backup saved on –\. It holds no notes/],
+    ['an empty backup', new Date(2024, 0, 9, 12).toISOString(), /^Backup saved on 09\.01\.2024\.\nIt holds no notes/],
+    ['one without a readable export time', 'yesterday', /^Backup saved on –\.\nIt holds no notes/],
   ])('%s', (_name, exportedAt, expected) => {
     expect(restoreQuestion(backup(exportedAt))).toMatch(expected);
   });
