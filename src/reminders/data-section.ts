@@ -15,6 +15,7 @@ import { timeZone } from '../platform/time-zone';
 import { backupContents, backupFileName, BackupRefused, readBackup, type Backup, type RefusalReason } from '../store/backup';
 import { collectBackup, restoreBackup, restoreKeys } from '../store/backup-flow';
 import { currentDb } from '../store/db';
+import { isUnset } from '../store/keys';
 import { readSettings } from '../store/settings';
 import { createNotifications } from './create-notifications';
 
@@ -115,10 +116,11 @@ export function bindDataSection(page: PageContext): void {
       return dialogs.alert(t('backup_restore_failed'));
     }
     restoreKeys(backup, store);
-    if (backup.keys.language) {
-      setLocale(backup.keys.language);
+    const language = backup.keys.language;
+    if (!isUnset(language) && language !== '') {
+      setLocale(language);
       const shown = document.getElementById('picker-device');
-      if (shown instanceof HTMLInputElement) shown.value = backup.keys.language;
+      if (shown instanceof HTMLInputElement) shown.value = language;
     }
     refreshViews();
     createNotifications();

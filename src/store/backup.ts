@@ -13,6 +13,8 @@ const CURRENT = DATABASE_VERSIONS[DATABASE_VERSIONS.length - 1]!;
 
 const MAX_ROWS = 500_000;
 const MAX_TEXT = 100_000;
+/** Twenty years of data with hundreds of notes take well under a megabyte; a file far beyond that is no backup of this app. */
+export const MAX_FILE_LENGTH = 64_000_000;
 
 type ColumnKind = 'id' | 'date' | 'dateOrNull' | 'time' | 'timeOrNull' | 'text' | 'textOrNull' | 'intOrNull';
 
@@ -104,6 +106,7 @@ function bringForward(version: string, table: TableName, row: Record<string, unk
 
 /** Reads a file's text as a backup, checked whole; throws BackupRefused with the reason. */
 export function readBackup(text: string): Backup {
+  if (text.length > MAX_FILE_LENGTH) throw new BackupRefused('damaged', 'too large');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
