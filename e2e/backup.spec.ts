@@ -118,16 +118,33 @@ test.describe('your data', () => {
     await fresh.close();
   });
 
-  test('a file that is not JSON is refused with its message, and nothing changes', async ({ page }) => {
+  test('a file that is not JSON, not a backup, from a newer version or damaged is refused with its message, and nothing changes', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
     await seedEverything(page);
     const before = await everything(page);
     await openSettings(page);
+    const empty = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: { lunotes: [], notificationValues: [], koledar_ginek: [], koledar_zapiskov: [], koledar_menstruacije: [] }, settings: null, keys: {} };
+    const files: [string, string][] = [
+      ['{"lunotes": [', 'This file cannot be read as a backup. Nothing has been changed.'],
+      [JSON.stringify({ name: 'another app', rows: [] }), 'This file is not a Lumora backup. Nothing has been changed.'],
+      [JSON.stringify({ ...empty, formatVersion: 2 }), 'This backup was made by a newer version of Lumora. Update the app and try again. Nothing has been changed.'],
+      [JSON.stringify({ ...empty, tables: { ...empty.tables, lunotes: [{ lu_id: 1, lu_date: '2024-02-30', lu_type: '', lu_text: '' }] } }), 'This backup is damaged and cannot be restored. Nothing has been changed.'],
+    ];
+    for (const [text, message] of files) {
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from a backup' }).click();
+      await (await choosing).setFiles({ name: 'lumora-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await expect(dialog(page).locator('.dialog-text')).toHaveText(message);
+      await dialog(page).locator('.dialog-button').click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    // a sound file, and the question answered "Cancel"
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Restore from a backup' }).click();
-    await (await choosing).setFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"lunotes": [') });
-    await expect(dialog(page).locator('.dialog-text')).toHaveText('This file cannot be read as a backup. Nothing has been changed.');
-    await dialog(page).locator('.dialog-button').click();
+    await (await choosing).setFiles({ name: 'lumora-backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(empty)) });
+    await expect(dialog(page).locator('.dialog-text')).toContainText('It holds no notes and no calendar entries.');
+    await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
     expect(await everything(page)).toEqual(before);
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('settings')))!)).toEqual(SETTINGS);
   });
