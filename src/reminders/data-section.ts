@@ -7,6 +7,7 @@ import { calendarFileName, readCalendarRows } from '../calendar/calendar-export'
 import { calendarFile } from '../calendar/ics';
 import { DbDateToSLO } from '../common/text';
 import { toDateText } from '../common/dates';
+import type { CatalogKey } from '../i18n/catalog-key';
 import { setLocale, t } from '../i18n/translator';
 import { files } from '../platform/files';
 import { keyValue } from '../platform/keyvalue';
@@ -50,7 +51,8 @@ export function bindDataSection(page: PageContext): void {
   const periods = byId<HTMLInputElement>('calendar-export-periods');
   let busy = false;
 
-  const action = (id: string, run: () => Promise<void>) => {
+  /** Binds a button to its action; a failure the action does not answer itself ends in the log and the given message. */
+  const action = (id: string, failed: CatalogKey, run: () => Promise<void>) => {
     const button = byId(id);
     if (!button) return;
     page.listen(button, 'click', (event) => {
@@ -59,7 +61,10 @@ export function bindDataSection(page: PageContext): void {
       busy = true;
       button.setAttribute('aria-busy', 'true');
       run()
-        .catch((error: unknown) => log(`${id} failed: ${message(error)}`))
+        .catch((error: unknown) => {
+          log(`${id} failed: ${message(error)}`);
+          return dialogs.alert(t(failed));
+        })
         .finally(() => {
           busy = false;
           button.removeAttribute('aria-busy');
@@ -67,22 +72,15 @@ export function bindDataSection(page: PageContext): void {
     });
   };
 
-  const save = async (name: string, mimeType: string, text: string) => {
-    try {
-      await (await files()).save({ name, mimeType, text });
-    } catch (error) {
-      log('file not saved: ' + message(error));
-      await dialogs.alert(t('file_save_failed'));
-    }
-  };
+  const save = async (name: string, mimeType: string, text: string) => (await files()).save({ name, mimeType, text });
 
-  action('backup-save', async () => {
+  action('backup-save', 'file_save_failed', async () => {
     const now = new Date();
     const backup = await collectBackup({ db: currentDb(), store, appVersion: APP_VERSION, now });
     await save(backupFileName(now), 'application/json', JSON.stringify(backup));
   });
 
-  action('calendar-export', async () => {
+  action('calendar-export', 'file_save_failed', async () => {
     const now = new Date();
     const periodLength = readSettings(store).periodLength;
     const rows = await readCalendarRows(currentDb(), { periods: periods?.checked === true, periodLength, now });
@@ -90,7 +88,7 @@ export function bindDataSection(page: PageContext): void {
     await save(calendarFileName(now), 'text/calendar', calendarFile({ ...rows, periodLength, titles, timeZone: timeZone(), now }));
   });
 
-  action('backup-restore', async () => {
+  action('backup-restore', 'backup_restore_failed', async () => {
     let text: string | undefined;
     try {
       text = await (await files()).pick('application/json,.json');
