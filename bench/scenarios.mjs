@@ -7,6 +7,7 @@ import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-s
 import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
 import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
 import { entryDerived, entryScenarios } from './entry-scenarios.mjs';
+import { backupDerived, backupScenarios } from './backup-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -217,7 +218,7 @@ export const homeScenarios = [
  *
  * The lists themselves live in calendar-scenarios.mjs, entry-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export const calendarScenarios = [...calendarOnly, ...entryScenarios, ...summaryScenarios, ...settingsScenarios];
+export const calendarScenarios = [...calendarOnly, ...entryScenarios, ...summaryScenarios, ...settingsScenarios, ...backupScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
@@ -227,4 +228,5 @@ export const derivedMetrics = [
   ...entryDerived,
   ...summaryDerived,
   ...settingsDerived,
+  ...backupDerived,
 ];

@@ -30,7 +30,7 @@ const { coldCalendarScenarios } = await import('../bench/cold-calendar.mjs');
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
 const { offlineScenarios } = await import('../bench/offline-scenarios.mjs');
-const { selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
+const { selfexamDerived, selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
@@ -68,7 +68,7 @@ try {
   for (let run = 1; run <= runs; run += 1) {
     const values = {};
     for (const scenario of scenarios) Object.assign(values, await runScenario(scenario, run));
-    for (const derived of derivedMetrics) values[derived.name] = derived.from(values);
+    for (const derived of [...derivedMetrics, ...selfexamDerived]) values[derived.name] = derived.from(values);
     perRun.push(values);
     console.log(`   run ${run}/${runs} done`);
   }
@@ -79,7 +79,7 @@ try {
 
 const metricDefs = [
   ...scenarios.flatMap((scenario) => Object.entries(scenario.metrics)),
-  ...derivedMetrics.map((derived) => [derived.name, { unit: derived.unit, target: derived.target }]),
+  ...[...derivedMetrics, ...selfexamDerived].map((derived) => [derived.name, { unit: derived.unit, target: derived.target }]),
 ];
 const catalogs = catalogSizes(root, distDir);
 const rows = metricDefs.map(([name, metric]) => summarize(name, metric, perRun.map((values) => values[name] ?? Number.NaN)));

@@ -14,6 +14,9 @@ import { connectdb } from '../store/db';
 import { DEFAULT_SETTINGS } from '../store/settings';
 import { createNotifications, notificationsRebuilt } from './create-notifications';
 
+// Each layer gets the rebuild of the same rows: no recommendation series seeded beside them at its own time.
+vi.mock('../entries/recommendations', () => ({ addRecomended: () => Promise.resolve(), addRecomendedUnlessStored: () => Promise.resolve() }));
+
 class GrantedNotification {
   static permission = 'granted' as const;
   static requestPermission = async () => 'granted' as const;
