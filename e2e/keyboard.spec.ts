@@ -88,6 +88,8 @@ test.describe('the month calendar without a pointer', () => {
       for (const name of [period, fertile, ovulation, selfExam]) await expect(grid.getByRole('gridcell', { name, exact: true })).toHaveCount(1);
       await expect(page.getByRole('link', { name: previous })).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', language);
+      // The number alone in each cell, whatever the language writes after a day's number.
+      await expect(page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-9"] .calendar-day-number')).toHaveText('9');
       const tree = await page.locator('.page-current .calendar-month-current').ariaSnapshot();
       expect(tree).toContain(`gridcell "${period}"`);
     });

@@ -22,8 +22,9 @@ function useOneSetOfFormatters(calendar: CalendarInternals): void {
   const day = new Intl.DateTimeFormat(locale, { day: 'numeric' });
   const month = new Intl.DateTimeFormat(locale, { month: 'long' });
   const year = new Intl.DateTimeFormat(locale, { year: 'numeric' });
-  // The same texts the framework's formatters give (it drops the day sign of some locales).
-  calendar.dayFormatter = (date) => day.format(date).replace(/日/, '');
+  // The framework's own texts, less the day sign of some locales and the ordinal dot of others ("8." in Slovenian,
+  // German, Hungarian): a cell shows the bare number.
+  calendar.dayFormatter = (date) => day.format(date).replace(/日/, '').replace(/\.$/, '');
   calendar.monthFormatter = (date) => month.format(date);
   calendar.yearFormatter = (date) => year.format(date);
   withFormatters.add(calendar);
