@@ -141,3 +141,24 @@ test.describe('focus', () => {
     expect(findings).toEqual([]);
   });
 });
+
+test('the language wheel turns with the arrow keys and OK applies the language', async ({ page }) => {
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await tabTo(page, '#languages');
+  await page.keyboard.press('Enter');
+  await page.waitForSelector('.picker.modal-in');
+  await tabTo(page, '.picker.modal-in .picker-items');
+  expect(await focused(page)).toBe('Change language');
+  // English, then Magyar: the wheel scrolls and settles on the next language.
+  const selected = page.locator('.picker.modal-in .picker-item-selected');
+  await expect(selected).toHaveText('English');
+  for (let i = 0; i < 4 && (await selected.textContent()) === 'English'; i += 1) {
+    await page.keyboard.press('ArrowDown');
+    await page.waitForTimeout(200);
+  }
+  await expect(selected).toHaveText('Magyar');
+  await tabTo(page, '.picker.modal-in .language-ok');
+  await page.keyboard.press('Enter');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hu');
+  await expect(page.locator('#languages')).toHaveAttribute('aria-label', 'Nyelv módosítása');
+});
