@@ -152,7 +152,7 @@ test('the language wheel turns with the arrow keys and OK applies the language',
   // English, then Magyar: the wheel scrolls and settles on the next language.
   const selected = page.locator('.picker.modal-in .picker-item-selected');
   await expect(selected).toHaveText('English');
-  for (let i = 0; i < 4 && (await selected.textContent()) === 'English'; i += 1) {
+  for (let i = 0; i < 4 && (await selected.textContent())?.trim() === 'English'; i += 1) {
     await page.keyboard.press('ArrowDown');
     await page.waitForTimeout(200);
   }
