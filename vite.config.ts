@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startDocument } from './scripts/start-document';
-import { staticPalette } from './scripts/static-palette';
+import { startDocument } from './scripts/start-document.ts';
+import { staticPalette } from './scripts/static-palette.ts';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
