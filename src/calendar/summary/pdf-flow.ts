@@ -129,8 +129,14 @@ export class Flow {
         // A word wider than the line is cut where it reaches the edge.
         while (measure(line) > width) {
           const chars = Array.from(line);
+          // The longest head that fits (at least one character), found by halving.
           let fit = 1;
-          while (fit < chars.length && measure(chars.slice(0, fit + 1).join('')) <= width) fit++;
+          let over = chars.length;
+          while (over - fit > 1) {
+            const mid = (fit + over) >> 1;
+            if (measure(chars.slice(0, mid).join('')) <= width) fit = mid;
+            else over = mid;
+          }
           lines.push(chars.slice(0, fit).join(''));
           line = chars.slice(fit).join('');
         }
