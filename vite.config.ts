@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startDocument } from './scripts/start-document';
+import { staticPalette } from './scripts/static-palette';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -74,7 +76,12 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'), ...offlineApp()],
+    plugins: [
+      contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
+      staticPalette(),
+      startDocument('src/main.ts'),
+      ...offlineApp(),
+    ],
     build: {
       target: 'es2022',
       // A test build (with the browser tests' handle) never lands where a release is taken from.

@@ -24,6 +24,25 @@ function firstPicturePainted() {
   return img.dataset.benchPainted === '1';
 }
 
+const openHub = () => window.lumora.openPage('samopregled');
+const goBack = () => window.lumora.view.router.back();
+
+/** The hub on top shows its advice text. */
+function hubShown() {
+  const el = window.lumora.view.router.currentPageEl;
+  return el?.dataset.name === 'samopregled' && (el.querySelector('.selfexam-advice')?.getBoundingClientRect().height ?? 0) > 0;
+}
+
+/** The hub has slid in (a page change is refused while one runs). */
+function hubSettled() {
+  const el = window.lumora.view.router.currentPageEl;
+  return el?.dataset.name === 'samopregled' && el.classList.contains('page-current') && !document.querySelector('.router-transition, .page-transitioning');
+}
+
+/** The home page is on top again, the page left behind gone. */
+const homeAgain = () =>
+  window.lumora.view.router.currentPageEl?.dataset.name === 'index' && !document.querySelector('.router-transition, .page-transitioning, .view-main > .page.page-next');
+
 /** The map slide is on top and has slid in, its areas fitted. */
 function mapReady() {
   const el = window.lumora.view.router.currentPageEl;
@@ -58,15 +77,20 @@ export const selfexamScenarios = [
   {
     name: 'open self-exam steps',
     metrics: {
-      'steps: first picture painted': ms(1000),
+      'steps: first picture painted': ms(),
+      'hub: text shown': ms(),
       'steps page bytes': { unit: 'KB' },
       'steps page images': { unit: 'KB' },
     },
-    async setup(ctx) {
-      await startApp(ctx);
-      ctx.before = (await ctx.traffic.snapshot()).files.length;
-    },
+    setup: startApp,
     async measure(page, ctx) {
+      // The baseline of the same run: the hub, a page of text, opened for the first time.
+      const hub = await timeInPage(page, openHub, hubShown, undefined, ctx.timeout);
+      await waitInPage(page, hubSettled, undefined, ctx.timeout);
+      await page.evaluate(goBack);
+      await waitInPage(page, homeAgain, undefined, ctx.timeout);
+      await ctx.traffic.waitForIdle(300, ctx.timeout);
+      ctx.before = (await ctx.traffic.snapshot()).files.length;
       // The first opening in a fresh start: the page's code, template and pictures are fetched.
       const painted = await timeInPage(page, openSteps, firstPicturePainted, { id: '0' }, ctx.timeout);
       await ctx.traffic.waitForIdle(500, ctx.timeout);
@@ -74,6 +98,7 @@ export const selfexamScenarios = [
       ctx.details.stepsFiles = files.map(({ url, type, bytes }) => ({ path: new URL(url).pathname, type, bytes }));
       return {
         'steps: first picture painted': painted,
+        'hub: text shown': hub,
         'steps page bytes': sum(files) / KB,
         'steps page images': sum(files.filter((file) => file.type === 'image')) / KB,
       };
@@ -95,4 +120,10 @@ export const selfexamScenarios = [
       return { 'map: tap to marker shown': await timeInPage(page, tapArea, markerShown, { area: 'l4' }, ctx.timeout) };
     },
   },
+];
+
+/** @type {import('./scenarios.mjs').Derived[]} */
+export const selfexamDerived = [
+  // Six picture sequences, the map and the database against a page of text, both opened for the first time.
+  { name: 'steps painted / hub shown', unit: 'ratio', from: (v) => v['steps: first picture painted'] / v['hub: text shown'] },
 ];

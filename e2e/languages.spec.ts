@@ -103,7 +103,7 @@ test.describe('languages', () => {
     const page = await context.newPage();
     await page.goto('./');
     await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Period diary');
-    expect(await page.evaluate(() => localStorage.getItem('language'))).toBe('da-DK');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('language'))).toBe('da-DK');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
     await expect(page.locator('#picker-device')).toHaveValue('da-DK');
     await context.close();

@@ -58,7 +58,7 @@ test.describe('save flow', () => {
     await onPage(page, 'koledar_dan');
     await expect(page.locator('.page-current .hcal-title').first()).toHaveText('Period');
     await page.reload();
-    await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+    await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null && 'lumora' in window);
     await page.locator('.page-current .link.back').click();
     await onPage(page, 'koledar');
     expect(await dayClasses(page, 2024, 3, 10)).toContain('range-menstruacija');

@@ -106,11 +106,22 @@ test.describe('self-exam guide', () => {
     await onPage(page, 'samopregled_2');
     const step = current(page, '.selfexam-slider > .swiper-wrapper > .swiper-slide-active');
     await expect(step.locator('.selfexam-heading')).toHaveText('1st step – VISUAL CHECK');
+    // Opening fetches each sequence's first pictures, not all 63.
+    expect(await current(page, '.step-show img[src]').count()).toBeLessThanOrEqual(18);
     const shown = () => step.locator('.step-show .swiper-slide-active').getAttribute('data-swiper-slide-index');
     const seen = new Set<string | null>([await shown()]);
     await expect.poll(async () => seen.add(await shown()).size, { timeout: 5000 }).toBeGreaterThanOrEqual(3);
-    await expect(step.locator('.step-show .swiper-slide-active img')).toHaveJSProperty('complete', true);
+    // Each picture has loaded by the time it shows.
+    for (let i = 0; i < 8; i += 1) {
+      expect(await step.locator('.step-show .swiper-slide-active img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await page.waitForTimeout(250);
+    }
     await expect(current(page, '.swiper-pagination-bullet')).toHaveCount(7);
+    // The other five run too, out of view.
+    await expect(current(page, '.step-show.swiper-initialized')).toHaveCount(6);
+    const lastStep = () => current(page, '.step-show').nth(5).locator('.swiper-slide-active').getAttribute('data-swiper-slide-index');
+    const first = await lastStep();
+    await expect.poll(lastStep, { timeout: 3000 }).not.toBe(first);
   });
 });
 

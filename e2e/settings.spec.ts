@@ -38,6 +38,14 @@ const seriesCount = async (page: Page) => Number((await rows(page, 'SELECT COUNT
 
 const control = (page: Page, id: string) => page.locator(`.page-current #${id}`);
 
+/**
+ * The app opens its database at idle after start, and the database's first reaching its version seeds the
+ * recommendation series: wait for it, so that the screen opens on a seeded install in every run.
+ */
+async function seeded(page: Page): Promise<void> {
+  await expect.poll(() => seriesCount(page), { timeout: 10_000 }).toBe(120);
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.locator('.entry-nastavitve').click();
   await onPage(page, 'nastavitve');
@@ -51,6 +59,7 @@ async function saveSettings(page: Page): Promise<void> {
 test.describe('settings screen', () => {
   test('first opening shows the default record, each lead-day list only while its switch is on', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seeded(page);
     await openSettings(page);
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Settings');
     await expect(control(page, 'cycle_length')).toHaveValue('28');
@@ -62,16 +71,18 @@ test.describe('settings screen', () => {
     await expect(control(page, 'reminder_before_genikolog')).toBeChecked();
     await expect(control(page, 'reminder_genikolog_length')).toHaveValue('3');
     await expect(control(page, 'reminder_time')).toHaveValue('16:00');
-    await expect(control(page, 'switch_recomendations')).not.toBeChecked();
-    await expect(page.locator('.page-current #reminder-status')).toBeEmpty();
-    await expect(page.locator('.page-current #reminder-status')).toBeHidden();
+    // The record has no choice yet: the switch shows whether a series is stored, and every install has one.
+    await expect(control(page, 'switch_recomendations')).toBeChecked();
+    // the state of the reminders, and the way to the list
+    await expect(page.locator('.page-current #reminder-status .reminder-status-planned')).toBeVisible();
+    await expect(page.locator('.page-current #reminder-status').getByRole('link', { name: 'Upcoming reminders' })).toBeVisible();
     await expect(page.locator('.page-current .settings-note')).toHaveText(/^Changes apply to periods you record from now on/);
 
     // Labelled in the current language, the lists as offered.
     await expect(page.getByRole('combobox', { name: 'Average cycle length' })).toHaveValue('28');
     await expect(page.getByRole('switch', { name: 'Monthly breast self-exam reminder' })).toBeChecked();
     await expect(page.getByRole('combobox', { name: 'Monthly breast self-exam reminder Days before' })).toHaveValue('3');
-    await expect(page.getByRole('switch', { name: 'Recommendations' })).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Recommendations' })).toBeChecked();
     expect(await control(page, 'cycle_length').locator('option').allTextContents()).toEqual(Array.from({ length: 16 }, (_, i) => String(40 - i)));
     expect(await control(page, 'reminder_genikolog_length').locator('option').allTextContents()).toEqual([...Array.from({ length: 10 }, (_, i) => String(10 - i)), 'Day of check-up']);
 
@@ -106,12 +117,13 @@ test.describe('settings screen', () => {
   test('saved lengths and lead days show on reopening; a period recorded afterwards follows them, and so do its reminders', async ({ page }) => {
     await allowNotifications(page);
     await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seeded(page);
     await openSettings(page);
     await control(page, 'cycle_length').selectOption('30');
     await control(page, 'menstrual_length').selectOption('4');
     await control(page, 'reminder_selfcheck_length').selectOption('5');
     await saveSettings(page);
-    expect(await record(page)).toMatchObject({ cycle_length: '30', menstrual_length: '4', reminder_selfcheck_length: '5', reminder_before_selfcheck: true, switch_recomendations: false });
+    expect(await record(page)).toMatchObject({ cycle_length: '30', menstrual_length: '4', reminder_selfcheck_length: '5', reminder_before_selfcheck: true, switch_recomendations: true });
 
     await openSettings(page);
     await expect(control(page, 'cycle_length')).toHaveValue('30');
@@ -198,11 +210,12 @@ test.describe('settings screen', () => {
 
   test('a cleared time is stored empty and shown empty; a damaged settings text is replaced by the save', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en', settings: '{"cycle_length": "31"' } });
+    await seeded(page);
     await openSettings(page);
     await expect(control(page, 'cycle_length')).toHaveValue('28');
     await control(page, 'reminder_time').fill('');
     await saveSettings(page);
-    expect(await record(page)).toMatchObject({ cycle_length: '28', reminder_time: '', switch_recomendations: false });
+    expect(await record(page)).toMatchObject({ cycle_length: '28', reminder_time: '', switch_recomendations: true });
     await openSettings(page);
     await expect(control(page, 'reminder_time')).toHaveValue('');
   });

@@ -18,7 +18,7 @@ export async function openApp(page: Page, { keys = {}, now }: { keys?: Record<st
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, keys);
   await page.goto('./');
-  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null && 'lumora' in window);
 }
 
 /** Records every page init from now on, with the route values it received. */

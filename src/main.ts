@@ -34,6 +34,7 @@ if (import.meta.env.MODE === 'test') {
         createNotifications();
         return notificationsRebuilt();
       }),
+    upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
     notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
   };
 }

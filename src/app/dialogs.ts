@@ -33,6 +33,9 @@ function keyboardOperable(dialog: unknown): void {
   buttons.at(-1)?.focus();
 }
 
+/** Escaped, so a user's words show as typed; line breaks stay line breaks. */
+const asMarkup = (text: string): string => escapeHtml(text).replace(/\r\n|\r|\n/g, '<br>');
+
 export function createDialogs(app: Framework7): Dialogs {
   let loading: Promise<DialogApi> | undefined;
   const api = (): Promise<DialogApi> =>
@@ -49,8 +52,8 @@ export function createDialogs(app: Framework7): Dialogs {
   return {
     // The dialog puts its text into markup: texts are escaped, so a user's words show as typed.
     alert: (text) =>
-      api().then((dialog) => new Promise<void>((resolve) => { withLabels(); keyboardOperable(dialog.alert(escapeHtml(text), DIALOG_TITLE, resolve)); })),
+      api().then((dialog) => new Promise<void>((resolve) => { withLabels(); keyboardOperable(dialog.alert(asMarkup(text), DIALOG_TITLE, resolve)); })),
     confirm: (text) =>
-      api().then((dialog) => new Promise<boolean>((resolve) => { withLabels(); keyboardOperable(dialog.confirm(escapeHtml(text), DIALOG_TITLE, () => resolve(true), () => resolve(false))); })),
+      api().then((dialog) => new Promise<boolean>((resolve) => { withLabels(); keyboardOperable(dialog.confirm(asMarkup(text), DIALOG_TITLE, () => resolve(true), () => resolve(false))); })),
   };
 }

@@ -13,6 +13,9 @@ import { earlierGenerationDb } from '../store/fixtures';
 import { DEFAULT_SETTINGS, type StoredSettings } from '../store/settings';
 import { createNotifications, lastRebuildReport, notificationsRebuilt } from './create-notifications';
 
+// The rebuild alone: a new database does not get its recommendation series here, so each case holds only its rows.
+vi.mock('../entries/recommendations', () => ({ addRecomended: () => Promise.resolve(), addRecomendedUnlessStored: () => Promise.resolve() }));
+
 // ---- fixture ----------------------------------------------------------------------------------------------
 
 const EN = {

@@ -6,7 +6,7 @@ import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
-import { connectdb, logTransactionError } from '../store/db';
+import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
@@ -31,9 +31,43 @@ export interface RebuildReport {
 }
 
 let report: RebuildReport = { calendarLeftOut: 0 };
+let reported = false;
+const rebuiltListeners = new Set<() => void>();
 
 /** What the last finished rebuild left out. */
 export const lastRebuildReport = (): RebuildReport => ({ ...report });
+
+/** Called after every finished rebuild; returns the unsubscription. */
+export function onNotificationsRebuilt(listener: () => void): () => void {
+  rebuiltListeners.add(listener);
+  return () => rebuiltListeners.delete(listener);
+}
+
+/**
+ * What the calendar limit leaves out: the last rebuild's report, or, when none has run since the app started,
+ * the same count taken now (rows are only added through screens that rebuild, so it matches the last one's
+ * except for days that have passed since).
+ */
+export function leftOutReport(): Promise<RebuildReport> {
+  if (reported) return Promise.resolve(lastRebuildReport());
+  return new Promise((resolve) => {
+    const found: RebuildReport = { calendarLeftOut: 0 };
+    // the open connection: opening another here would take the database a version step further
+    currentDb().transaction(
+      (tx) => tx.executeSql(LEFT_OUT_QUERY, [todayText()], (_tx, result) => Object.assign(found, leftOut(result.rows[0]))),
+      (error) => {
+        logTransactionError(error);
+        resolve(found);
+      },
+      () => resolve(found),
+    );
+  });
+}
+
+const leftOut = (row: Record<string, unknown> | undefined): RebuildReport => {
+  const calendarLeftOut = Number(row?.n ?? 0);
+  return calendarLeftOut > 0 && typeof row?.first === 'string' ? { calendarLeftOut, calendarLeftOutFrom: row.first } : { calendarLeftOut };
+};
 
 const statementFailed: StatementErrorHandler = (_tx, error) => {
   onDBError(error);
@@ -84,11 +118,7 @@ function rebuild(): Promise<void> {
           );
         }
         if (kindEnabled('calendar', settings)) {
-          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => {
-            const row = result.rows[0];
-            found.calendarLeftOut = Number(row?.n ?? 0);
-            if (found.calendarLeftOut > 0 && typeof row?.first === 'string') found.calendarLeftOutFrom = row.first;
-          }, statementFailed);
+          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => Object.assign(found, leftOut(result.rows[0])), statementFailed);
         }
       },
       (error) => {
@@ -97,7 +127,9 @@ function rebuild(): Promise<void> {
       },
       () => {
         report = found;
+        reported = true;
         resolve();
+        for (const listener of rebuiltListeners) listener();
       },
     );
   });

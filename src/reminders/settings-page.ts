@@ -11,7 +11,9 @@ import { ENTRY_TYPE } from '../store/codes';
 import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
 import { COUNT_RECOMMENDATIONS } from '../store/recommendation-rows';
 import { hasRecommendationsChoice, readSettings, storeDefaultSettingsIfAbsent } from '../store/settings';
+import { bindDataSection } from './data-section';
 import { choiceFromForm, formFromRecord, LISTS, type ListName, type SettingsForm } from './settings-form';
+import { showReminderStatus } from './reminder-status';
 import { settingsSave } from './settings-save';
 
 const LEADS = [
@@ -91,6 +93,8 @@ const page: PageModule = {
       page.onDispose(onVersion3Reached(seriesShown));
     }
 
+    showReminderStatus(page, byId('reminder-status'));
+
     page.bindSave(byId('shraninastavitve'), () => {
       const form: SettingsForm = {
         cycleLength: lists.get('cycleLength')!.value,
@@ -106,6 +110,7 @@ const page: PageModule = {
       };
       return settingsSave(choiceFromForm(form), store);
     });
+    bindDataSection(page);
   },
 };
 

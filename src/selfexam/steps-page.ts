@@ -5,7 +5,7 @@ import template from '../pages/samopregled_2.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { todayText } from '../common/dates';
 import { onDBError } from '../common/text';
-import { pageSlider, pictureSlideshow, startSlide } from '../common/slider';
+import { pageSlider, pictureSlideshow, startSlide, type Slideshow } from '../common/slider';
 import { t } from '../i18n/translator';
 import { connectdb } from '../store/db';
 import { buildBreastMap, keepFitted } from './breast-map';
@@ -14,7 +14,7 @@ import { insertNote } from './notes';
 import { refreshNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
 
-/** Fills a step's slideshow with its numbered pictures; the first one of the step in view loads first. */
+/** Fills a step's slideshow with its numbered pictures; the slideshow loads each one a step before it shows. */
 function fillFrames(show: HTMLElement, first: boolean): void {
   const folder = show.dataset.folder ?? '';
   const frames = Number(show.dataset.frames ?? 0);
@@ -22,19 +22,36 @@ function fillFrames(show: HTMLElement, first: boolean): void {
   for (let n = 1; n <= frames; n += 1) {
     const slide = document.createElement('div');
     slide.className = 'swiper-slide';
-    const img = Object.assign(document.createElement('img'), { src: `img/${folder}/${n}.svg`, alt: '', width: 400, height: 300, decoding: 'async' });
+    const img = Object.assign(document.createElement('img'), { alt: '', width: 400, height: 300, decoding: 'async' });
     img.className = 'selfexam-picture';
-    if (n > 1) img.loading = 'lazy';
-    else if (first) img.fetchPriority = 'high';
+    if (n > 1) img.dataset.src = `img/${folder}/${n}.svg`;
+    else img.src = `img/${folder}/${n}.svg`;
+    if (n === 1 && first) img.fetchPriority = 'high';
     slide.append(img);
     wrapper.append(slide);
   }
 }
 
+/**
+ * Starts the six slideshows: the one of the slide in view at once, the other five a frame later, so that its
+ * first picture is drawn sooner; all run while the page slides in.
+ */
 function startSteps(page: PageContext, opensAt: number): void {
   page.el.querySelectorAll<HTMLElement>('.step-show').forEach((show, i) => {
     fillFrames(show, i === opensAt);
-    page.onDispose(pictureSlideshow(show).destroy);
+    if (i === opensAt) {
+      page.onDispose(pictureSlideshow(show).destroy);
+      return;
+    }
+    let slideshow: Slideshow | undefined;
+    let gone = false;
+    requestAnimationFrame(() => {
+      if (!gone) slideshow = pictureSlideshow(show);
+    });
+    page.onDispose(() => {
+      gone = true;
+      slideshow?.destroy();
+    });
   });
 }
 

@@ -13,10 +13,9 @@ describe('files in a browser', () => {
     vi.spyOn(URL, 'createObjectURL').mockImplementation((blob) => (blobs.push(blob as Blob), 'blob:x'));
     vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => undefined);
     let downloaded = '';
-    document.addEventListener('click', (event) => {
-      downloaded = (event.target as HTMLAnchorElement).download;
-      event.preventDefault();
-    }, { once: true });
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloaded = this.download;
+    });
     await webFiles(document).save({ name: 'summary.pdf', mimeType: 'application/pdf', ...content });
     expect(downloaded).toBe('summary.pdf');
     expect(blobs[0]!.type).toBe('application/pdf');

@@ -9,10 +9,8 @@ export function webFiles(doc: Document = document): FileAccess {
       link.href = url;
       link.download = name;
       link.rel = 'noopener';
-      link.style.display = 'none';
-      doc.body.append(link);
+      // clicked outside the document: the page frame routes the links in it itself and would swallow the download
       link.click();
-      link.remove();
       // The download has taken its copy by the next turn.
       setTimeout(() => URL.revokeObjectURL(url), 1000);
       return Promise.resolve();

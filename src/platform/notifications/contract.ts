@@ -23,6 +23,10 @@ export interface LocalNotifications {
   upcoming(): Promise<NotificationRequest[]>;
   /** Asks the user for the permission where the system still allows asking; the answer goes to the status. */
   askPermission(): Promise<void>;
+  /** Reads the permission as it stands now, without asking; the answer goes to the status. */
+  checkPermission(): Promise<void>;
+  /** Android 12+: opens the system page where exact alarms are allowed; elsewhere nothing. */
+  openExactAlarmSettings(): Promise<void>;
 }
 
 /** Where the device offers no notification service: nothing is cancelled or scheduled. */
@@ -32,4 +36,6 @@ export const noLocalNotifications: LocalNotifications = {
   scheduleList: () => Promise.resolve(),
   upcoming: () => Promise.resolve([]),
   askPermission: () => Promise.resolve(),
+  checkPermission: () => Promise.resolve(),
+  openExactAlarmSettings: () => Promise.resolve(),
 };

@@ -35,5 +35,7 @@ export function createRecordingLocalNotifications(): RecordingLocalNotifications
     pending: () => [...pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime()),
     upcoming: async () => [...pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime()),
     askPermission: async () => undefined,
+    checkPermission: async () => undefined,
+    openExactAlarmSettings: async () => undefined,
   };
 }

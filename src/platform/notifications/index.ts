@@ -18,6 +18,8 @@ function forThisTarget(): LocalNotifications {
       scheduleList: (requests) => made.then((n) => n.scheduleList(requests)),
       upcoming: () => made.then((n) => n.upcoming()),
       askPermission: () => made.then((n) => n.askPermission()),
+      checkPermission: () => made.then((n) => n.checkPermission()),
+      openExactAlarmSettings: () => made.then((n) => n.openExactAlarmSettings()),
     };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {

@@ -70,6 +70,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   let timer: ReturnType<typeof setTimeout> | undefined;
   let askedPermission = false;
   let toldNoService = false;
+  /** A notification failed to show although permitted: the permission alone no longer tells. */
+  let cannotShow = false;
 
   const noService = (why: string, permission: 'denied' | 'unavailable'): void => {
     updateNotificationStatus({ permission });
@@ -99,6 +101,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
     } catch (error) {
       // Chrome on Android allows notifications only through a service worker.
+      cannotShow = true;
       noService(error instanceof Error ? error.message : String(error), 'unavailable');
     }
   };
@@ -130,7 +133,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
         if (answer === 'granted') return void updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
         write([]);
         arm();
-        noService('permission ' + answer, 'denied');
+        // a prompt closed without an answer may be asked again
+        if (answer === 'default') updateNotificationStatus({ permission: 'unknown' });
+        else noService('permission ' + answer, 'denied');
       });
   };
 
@@ -147,7 +152,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     const permission = adds ? api?.permission : undefined;
     if (adds && !api) noService('no Notification API', 'unavailable');
     if (permission === 'denied') noService('permission denied', 'denied');
-    if (permission === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
+    if (permission === 'granted' && !cannotShow) updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
     let list = read();
     for (const change of batch) {
@@ -191,6 +196,12 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       if (answer === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
       else if (answer === 'denied') noService('permission denied', 'denied');
     },
+    checkPermission: async () => {
+      const now = api?.permission;
+      if (!api || cannotShow) updateNotificationStatus({ permission: 'unavailable' });
+      else updateNotificationStatus(now === 'granted' ? { permission: 'granted', exactAlarms: 'granted' } : { permission: now === 'denied' ? 'denied' : 'unknown' });
+    },
+    openExactAlarmSettings: async () => undefined,
     dispose: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

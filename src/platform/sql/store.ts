@@ -65,6 +65,11 @@ export function toSqlError(error: unknown, sql?: string): SqlError {
   return sql === undefined ? { message } : { message, sql };
 }
 
+/** Work longer than this without a break keeps a tap waiting noticeably. */
+const BUSY_MS = 12;
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A callback of the app failed outside any transaction: let the page's error handler see it, keep the queue going. */
 function reportLater(error: unknown): void {
   setTimeout(() => {
@@ -179,7 +184,16 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }
       state.running = false;
       return;
     }
-    for (let job = state.jobs.shift(); job; job = state.jobs.shift()) await job.run(open).catch(reportLater);
+    let since = now();
+    for (let job = state.jobs.shift(); job; job = state.jobs.shift()) {
+      await job.run(open).catch(reportLater);
+      // Back-to-back transactions would hold the thread in one long task (a first run creates and steps the
+      // tables); after a busy stretch the queue lets a tap or a frame in before going on.
+      if (state.jobs.length > 0 && now() - since > BUSY_MS) {
+        await nextTask();
+        since = now();
+      }
+    }
     state.running = false;
   }
 
