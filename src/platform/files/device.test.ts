@@ -2,19 +2,27 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { base64ToBytes } from '../base64';
 
-const calls = vi.hoisted(() => ({ written: [] as Record<string, unknown>[], shared: [] as Record<string, unknown>[] }));
+const calls = vi.hoisted(() => ({ written: [] as Record<string, unknown>[], shared: [] as Record<string, unknown>[], shareError: undefined as Error | undefined }));
 vi.mock('@capacitor/filesystem', () => ({
   Directory: { Cache: 'CACHE' },
   Encoding: { UTF8: 'utf8' },
   Filesystem: { writeFile: async (options: Record<string, unknown>) => (calls.written.push(options), { uri: `file:///cache/${String(options.path)}` }) },
 }));
-vi.mock('@capacitor/share', () => ({ Share: { share: async (options: Record<string, unknown>) => void calls.shared.push(options) } }));
+vi.mock('@capacitor/share', () => ({
+  Share: {
+    share: async (options: Record<string, unknown>) => {
+      calls.shared.push(options);
+      if (calls.shareError) throw calls.shareError;
+    },
+  },
+}));
 
 const { deviceFiles } = await import('./device');
 
 beforeEach(() => {
   calls.written.length = 0;
   calls.shared.length = 0;
+  calls.shareError = undefined;
 });
 
 describe('files on a device', () => {
@@ -31,5 +39,15 @@ describe('files on a device', () => {
   it('writes text as UTF-8', async () => {
     await deviceFiles().save({ name: 'a.ics', mimeType: 'text/calendar', text: 'Č' });
     expect(calls.written).toEqual([{ path: 'a.ics', data: 'Č', directory: 'CACHE', encoding: 'utf8' }]);
+  });
+
+  it.each([
+    ['closing the sheet is her answer', new Error('Share canceled'), undefined],
+    ['a failing sheet is reported', new Error('No activity found'), 'No activity found'],
+  ])('%s', async (_case, error, rejected) => {
+    calls.shareError = error;
+    const saving = deviceFiles().save({ name: 'summary.pdf', mimeType: 'application/pdf', bytes: new Uint8Array(3) });
+    if (rejected) await expect(saving).rejects.toThrow(rejected);
+    else await expect(saving).resolves.toBeUndefined();
   });
 });
