@@ -59,6 +59,8 @@ function offlineApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,webp,jpg,woff2,webmanifest}'],
+      // The PDF of the summary is made on a device only (a browser prints the page): a browser never fetches it.
+      globIgnores: ['**/node_modules/**', 'assets/summary-pdf-*.js', 'assets/print-device-*.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
