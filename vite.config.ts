@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
     },
     server: { host: '127.0.0.1' },
+    // The browser tests of single modules load these in the dev server; found late, they would make it reload the page.
+    optimizeDeps: { include: ['pdf-lib', '@pdf-lib/fontkit', 'sql.js', '@capacitor/core', '@capacitor/filesystem', '@capacitor/preferences'] },
     preview: { host: '127.0.0.1' },
   };
 });
