@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { startDocument } from './scripts/start-document';
-import { staticPalette } from './scripts/static-palette';
+import { startDocument } from './scripts/start-document.ts';
+import { staticPalette } from './scripts/static-palette.ts';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -59,6 +59,8 @@ function offlineApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,webp,jpg,woff2,webmanifest}'],
+      // The PDF of the summary is made on a device only (a browser prints the page): a browser never fetches it.
+      globIgnores: ['**/node_modules/**', 'assets/summary-pdf-*.js', 'assets/print-device-*.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
@@ -87,6 +89,8 @@ export default defineConfig(({ mode }) => {
       assetsInlineLimit: 0,
     },
     server: { host: '127.0.0.1' },
+    // The browser tests of single modules load these in the dev server; found late, they would make it reload the page.
+    optimizeDeps: { include: ['pdf-lib', '@pdf-lib/fontkit', 'sql.js', '@capacitor/core', '@capacitor/filesystem', '@capacitor/preferences'] },
     preview: { host: '127.0.0.1' },
   };
 });

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { dayClasses, onPage, openApp, periodRows, seed } from './support';
+import { dayClasses, onPage, openApp, periodRows, seed, allowNotifications } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -9,16 +9,6 @@ const SETTINGS = {
   cycle_length: '30', menstrual_length: '5', reminder_before_menstruation: true, reminder_menstruation_length: '2', reminder_before_selfcheck: true,
   reminder_selfcheck_length: '1', reminder_time: '07:30', reminder_before_genikolog: true, reminder_genikolog_length: '3', switch_recomendations: false,
 };
-
-async function allowNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class GrantedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-    }
-    Object.assign(window, { Notification: GrantedNotification });
-  });
-}
 
 type Pending = { at: number; text: string; title: string };
 const pending = (page: Page) =>

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { screenFindings } from './screen-checks';
-import { dayClasses, goBack, onPage, openApp } from './support';
+import { dayClasses, goBack, onPage, openApp, refusableStorage, refuse, pendingReminders } from './support';
 
 // 8 March 2024, 10:00 local time; the entries go on 20 March.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -21,8 +21,7 @@ async function recordNotifications(page: Page): Promise<void> {
   });
 }
 
-type Pending = { at: number; text: string; title: string };
-const pending = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as Pending[]);
+const pending = pendingReminders;
 const pendingAt = async (page: Page, at: Date) => (await pending(page)).filter((r) => r.at === at.getTime());
 
 const current = (page: Page, selector: string) => page.locator(`.page-current ${selector}`);
@@ -64,22 +63,12 @@ async function alertSays(page: Page, text: string): Promise<void> {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-/** Makes every write of the database image fail (as a full store does) once `refuseWrites` is set. */
-async function refusableWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if ((window as unknown as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
-}
-const refuseWrites = (page: Page, on: boolean) => page.evaluate((v) => Object.assign(window, { refuseWrites: v }), on);
+const refuseWrites = (page: Page, on: boolean) => refuse(page, 'refuseWrites', on);
 
 test.describe('calendar entries from the day view', () => {
   test.beforeEach(async ({ page }) => {
     await recordNotifications(page);
-    await refusableWrites(page);
+    await refusableStorage(page);
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await openDay(page);
   });

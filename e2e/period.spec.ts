@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, dayClasses, goBack, onPage, openApp } from './support';
+import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -19,8 +19,7 @@ async function recordNotifications(page: Page, permission: NotificationPermissio
   }, permission);
 }
 
-const pending = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as { at: number; text: string; title: string }[]);
+const pending = pendingReminders;
 /** The period and self-exam reminders (the recommendation series seeded with the database has its own). */
 const cycleReminders = async (page: Page) => (await pending(page)).filter((r) => !r.text.startsWith('Event '));
 

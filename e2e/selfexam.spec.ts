@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { MAP_AREAS } from '../src/selfexam/map-areas';
 import { calcXY, markerBox } from '../src/selfexam/map-geometry';
-import { collectLog, goBack, onPage, openApp, openPage, seed } from './support';
+import { collectLog, goBack, onPage, openApp, openPage, seed, refusableStorage, refuse } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -222,17 +222,7 @@ test.describe('deleting a note', () => {
   });
 });
 
-/** Makes every write of the database image fail while `refuseWrites` is set (as a full store does). */
-async function refusableWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if ((window as unknown as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-  });
-}
-const refuseWrites = (page: Page, on: boolean) => page.evaluate((v) => Object.assign(window, { refuseWrites: v }), on);
+const refuseWrites = (page: Page, on: boolean) => refuse(page, 'refuseWrites', on);
 
 test.describe('the note form', () => {
   test('the areas can be marked and the note saved from the keyboard alone', async ({ page }) => {
@@ -280,7 +270,7 @@ test.describe('the note form', () => {
   });
 
   test('a failed save says so once and keeps the marks and the text for another try', async ({ page }) => {
-    await refusableWrites(page);
+    await refusableStorage(page);
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await openPage(page, 'samopregled_2', { id: '7' });
     await tapArea(page, 'l4');

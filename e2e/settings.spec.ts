@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import english from '../public/lang/en/lang.json' with { type: 'json' };
 import { cutDot } from '../src/common/text';
-import { dayClasses, goBack, onPage, openApp, openPage } from './support';
+import { dayClasses, goBack, onPage, openApp, openPage, allowNotifications, pendingReminders } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
 
-/** A stand-in for the browser's Notification API with the permission granted. */
-async function allowNotifications(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    class GrantedNotification {
-      static permission = 'granted';
-      static requestPermission = async () => 'granted';
-    }
-    Object.assign(window, { Notification: GrantedNotification });
-  });
-}
-
-type Pending = { at: number; text: string };
-const pending = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as Pending[]);
+const pending = pendingReminders;
 const record = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? 'null') as Record<string, unknown>);
 
 /** Rows of the app's own database. */

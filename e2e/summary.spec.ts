@@ -157,6 +157,23 @@ test.describe('summary for the doctor', () => {
     }
   });
 
+  test('in a browser the button opens the print dialog and loads no PDF code or fonts', async ({ page }) => {
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(request.url()));
+    await openSummary(page);
+    await page.evaluate(() => {
+      const calls: string[] = [];
+      (window as unknown as { printCalls: string[] }).printCalls = calls;
+      window.print = () => void calls.push(document.title);
+    });
+    const button = page.locator('.page-current .summary-print');
+    await expect(button).toHaveText('Print or save as PDF');
+    await button.click();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { printCalls: string[] }).printCalls)).toEqual(['Lumora Summary 08.03.2024']);
+    await expect(button).not.toHaveAttribute('aria-busy');
+    expect(requested.filter((url) => /summary-pdf|print-device|\.ttf/.test(url))).toEqual([]);
+  });
+
   test('draws hundreds of notes, newest first, a batch at a time after the first screen', async ({ page }) => {
     await openPage(page, 'koledar');
     await seed(page, Array.from({ length: 150 }, (_, i): Seed[number] => ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2023-06-01', 'bl1', `old ${i}`]]));

@@ -5,13 +5,15 @@ import template from '../../pages/povzetek.html?raw';
 import type { PageContext, PageModule } from '../../app/page-module';
 import { todayText } from '../../common/dates';
 import { DbDateToSLO, onDBError } from '../../common/text';
-import { currentLocale, t } from '../../i18n/translator';
+import { currentLocale, intlLocale, messageSyntaxReady, t } from '../../i18n/translator';
+import { appFileBytes } from '../../platform/app-files';
 import type { Row, Transaction } from '../../platform/sql/contract';
-import { printDocument } from '../../platform/print';
+import { printDocument, sharesPdf, type Paper } from '../../platform/print';
 import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
 import { areaHistory, readNotes, type AreaHistory, type Note } from './areas';
-import { cycleSummary } from './cycles';
+import { cycleSummary, type CycleSummary } from './cycles';
+import type { SummaryData } from './summary-pdf';
 import { areaBadges, areaButtons, areaNotes, cycleRows, factsList, noteItems, upcomingRows } from './summary-view';
 import { upcomingEnd, upcomingItems } from './upcoming';
 
@@ -51,7 +53,14 @@ function load(today: string, done: (rows: Loaded) => void): void {
   );
 }
 
-function render(page: PageContext, rows: Loaded, today: string): { finish(): void } {
+interface Rendered {
+  /** Draws the notes still waiting (before printing). */
+  finish(): void;
+  /** What the screen shows, for the PDF. */
+  data(): SummaryData;
+}
+
+function render(page: PageContext, rows: Loaded, today: string): Rendered {
   const root = page.el;
   const $ = <E extends Element = HTMLElement>(selector: string) => root.querySelector<E>(selector)!;
   const locale = currentLocale();
@@ -59,8 +68,9 @@ function render(page: PageContext, rows: Loaded, today: string): { finish(): voi
 
   // Cycles: the last twelve recorded periods, all of them on request.
   let showAll = false;
+  let summary: CycleSummary;
   const drawCycles = () => {
-    const summary = cycleSummary(rows.periods, today, showAll ? undefined : SHOWN_PERIODS);
+    summary = cycleSummary(rows.periods, today, showAll ? undefined : SHOWN_PERIODS);
     $('.summary-facts').replaceChildren(factsList(summary, locale));
     $('.summary-cycle-table tbody').replaceChildren(cycleRows(summary.lines));
     $('.summary-cycle-table').hidden = summary.lines.length === 0;
@@ -105,7 +115,22 @@ function render(page: PageContext, rows: Loaded, today: string): { finish(): voi
   $('.summary-upcoming-list').replaceChildren(upcomingRows(upcoming));
   $('.summary-no-upcoming').hidden = upcoming.length > 0;
   root.classList.add('summary-ready');
-  return drawn;
+  return { finish: drawn.finish, data: () => ({ today, cycles: summary, notes, areas: history, upcoming }) };
+}
+
+/** The fonts of the PDF (Latin, Greek and Cyrillic letters), shipped with the app. */
+const PDF_FONTS = { regular: 'fonts/dejavu-sans.ttf', bold: 'fonts/dejavu-sans-bold.ttf' };
+
+/** The PDF of what the screen shows; its code and fonts load only now. */
+async function makePdf(data: SummaryData, paper: Paper): Promise<Uint8Array> {
+  const [{ summaryPdf }, regular, bold] = await Promise.all([
+    import('./summary-pdf'),
+    appFileBytes(PDF_FONTS.regular),
+    appFileBytes(PDF_FONTS.bold),
+    // Counted texts ("Notes: 2") need the message syntax.
+    messageSyntaxReady().catch(() => undefined),
+  ]);
+  return summaryPdf(data, { t, locale: intlLocale() }, { regular, bold }, paper);
 }
 
 /** Notes drawn on the first screen at once. */
@@ -145,17 +170,30 @@ const page: PageModule = {
   template,
   init(page) {
     const today = todayText();
-    let notes: { finish(): void } | undefined;
-    page.listen(page.el.querySelector('.summary-print')!, 'click', () => {
-      notes?.finish();
-      printDocument(`Lumora ${t('summary_nav')} ${DbDateToSLO(today)}`);
+    let shown: Rendered | undefined;
+    const button = page.el.querySelector<HTMLButtonElement>('.summary-print')!;
+    // On a device the summary goes out as a PDF file through the share sheet; a browser prints the page.
+    if (sharesPdf()) button.querySelector('.translate')!.setAttribute('data-args', 'summary_share_pdf');
+    let busy = false;
+    page.listen(button, 'click', () => {
+      const rendered = shown;
+      if (busy || !rendered) return;
+      busy = true;
+      button.setAttribute('aria-busy', 'true');
+      rendered.finish();
+      void printDocument({ title: `Lumora ${t('summary_nav')} ${DbDateToSLO(today)}`, pdf: (paper) => makePdf(rendered.data(), paper) })
+        .then((outcome) => (outcome === 'failed' && sharesPdf() ? page.dialogs.alert(t('summary_pdf_failed')) : undefined))
+        .finally(() => {
+          busy = false;
+          button.removeAttribute('aria-busy');
+        });
     });
     let gone = false;
     page.onDispose(() => {
       gone = true;
     });
     load(today, (rows) => {
-      if (!gone) notes = render(page, rows, today);
+      if (!gone) shown = render(page, rows, today);
     });
   },
 };

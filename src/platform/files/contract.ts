@@ -3,7 +3,9 @@
 export interface OutgoingFile {
   name: string;
   mimeType: string;
-  text: string;
+  /** The content as text (written as UTF-8), unless `bytes` is given. */
+  text?: string;
+  bytes?: Uint8Array;
 }
 
 export interface FileAccess {
