@@ -8,6 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
+import { reminderStamp } from './built-from';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
 /** One query per kind, each bound to today's date text; text order of the dates is date order. */
@@ -52,8 +53,11 @@ function rebuild(): Promise<void> {
     const today = todayText(now);
     const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
 
+    // read with the settings, before anything can change them
+    let stamp: string | undefined;
     connectdb().transaction(
       (tx) => {
+        if (tx.generation !== undefined) stamp = reminderStamp(tx.generation);
         for (const kind of REMINDER_KINDS) {
           if (!kindEnabled(kind, settings)) continue;
           tx.executeSql(
@@ -72,7 +76,11 @@ function rebuild(): Promise<void> {
         logTransactionError(error);
         resolve();
       },
-      resolve,
+      () => {
+        // after every request of this rebuild: a set cut short keeps the older mark and is rebuilt at the next start
+        if (stamp !== undefined && service.markBuiltFrom) issue(service.markBuiltFrom(stamp));
+        resolve();
+      },
     );
   });
 }

@@ -1,10 +1,7 @@
 // Files the user takes out of the app or brings into it: a backup, a calendar file, a summary.
 
-export interface OutgoingFile {
-  name: string;
-  mimeType: string;
-  text: string;
-}
+/** A file to hand over: text, or bytes (a database image). */
+export type OutgoingFile = { name: string; mimeType: string } & ({ text: string; bytes?: undefined } | { bytes: Uint8Array; text?: undefined });
 
 export interface FileAccess {
   /** Hands the file to the user: a download in a browser, the share sheet on a device. Resolves once handed over. */

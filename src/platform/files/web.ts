@@ -3,8 +3,8 @@ import type { FileAccess } from './contract';
 
 export function webFiles(doc: Document = document): FileAccess {
   return {
-    save({ name, mimeType, text }) {
-      const url = URL.createObjectURL(new Blob([text], { type: mimeType }));
+    save({ name, mimeType, text, bytes }) {
+      const url = URL.createObjectURL(new Blob([bytes ? new Uint8Array(bytes) : text], { type: mimeType }));
       const link = doc.createElement('a');
       link.href = url;
       link.download = name;

@@ -19,6 +19,13 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   schedule(request: NotificationRequest): Promise<void>;
   scheduleList(requests: readonly NotificationRequest[]): Promise<void>;
+  /**
+   * Records what the set now pending was built from (the stored database generation and the settings), after
+   * every request of that rebuild; a set built from anything else than what is stored now is rebuilt.
+   */
+  markBuiltFrom?(stamp: string): Promise<void>;
+  /** What the pending set was built from; undefined when nothing was recorded. */
+  builtFrom?(): Promise<string | undefined>;
 }
 
 /** Where the device offers no notification service: nothing is cancelled or scheduled. */

@@ -35,10 +35,19 @@ export function onDatabaseReloaded(listener: (name: string) => void): () => void
 export function onDatabaseDamaged(listener: (name: string, reason: string) => void): () => void {
   const wrapped: Listener = (name, reason) => listener(name, reason ?? '');
   damagedListeners.add(wrapped);
+  // a listener that comes late still hears of damage found before it
+  for (const [name, reason] of damagedNow) wrapped(name, reason);
   return () => damagedListeners.delete(wrapped);
 }
 
-const hooks = { onReloaded: tell(reloadedListeners), onDamaged: tell(damagedListeners) };
+const damagedNow = new Map<string, string>();
+const hooks = {
+  onReloaded: tell(reloadedListeners),
+  onDamaged: (name: string, reason: string) => {
+    damagedNow.set(name, reason);
+    tell(damagedListeners)(name, reason);
+  },
+};
 
 /** One writer at a time across the tabs and windows of the app. */
 function webLock<T>(name: string, work: () => Promise<T>): Promise<T> {

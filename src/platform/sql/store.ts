@@ -175,6 +175,12 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec, generation: nu
 
 const messageOf = (error: unknown): string => toSqlError(error).message;
 
+/** The storage refused for want of room (the browser's quota, a full disk). */
+function isQuotaError(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || /quota|no space|disk full|storage full/i.test(String(message ?? ''));
+}
+
 /** Opens an image and checks it whole; the reason it can't be used, or the open database. */
 function openChecked(engine: SqlEngine, image: Uint8Array): { db: EngineDatabase } | { reason: string } {
   if (!isWholeImage(image)) return { reason: 'the image is cut short or is no SQLite image' };
@@ -339,7 +345,8 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
         const stale = thrown instanceof StaleImageError;
         // a newer image is stored: the next transaction reloads it before it runs (a negative one never matches)
         if (stale) open.generation = -1;
-        return call(spec.onError, { message: `the change could not be stored: ${messageOf(thrown)}`, kind: stale ? 'stale' : 'not-stored' });
+        const kind = stale ? 'stale' : isQuotaError(thrown) ? 'full' : 'not-stored';
+        return call(spec.onError, { message: `the change could not be stored: ${messageOf(thrown)}`, kind });
       }
     }
     call(spec.onSuccess);
