@@ -44,7 +44,7 @@ test.describe('save flow', () => {
     await set(page, 'refuseWrites', true);
     await page.locator('.page-current #shranipost').click();
 
-    await expect(dialogText(page)).toHaveText('Your change was not saved. Please try again.');
+    await expect(dialogText(page)).toHaveText('Your change was not saved: there is no room left on this device. Free some space and try again.');
     await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Lumora');
     await page.locator('.dialog.modal-in .dialog-button').click();
     await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'koledar_menstruacija');
@@ -66,8 +66,9 @@ test.describe('save flow', () => {
 
   test('with the database refusing to open, the save says so and the button works again', async ({ page }) => {
     await refusableWrites(page);
+    // refused from the start: the look at the reminders' data at start would otherwise open it first
+    await page.addInitScript(() => Object.assign(window, { refuseOpen: true }));
     await openApp(page, { now: NOW, keys: { language: 'en' } });
-    await set(page, 'refuseOpen', true);
     // The calendar can't draw its month without the database: the day is opened as its tap would open it.
     await openPage(page, 'koledar_dan', { datum: '2024-03-12', tipdneva: '0' });
     await page.locator('.page-current .koledar-dan-fab > a').click();
