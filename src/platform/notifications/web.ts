@@ -6,6 +6,8 @@ import type { LocalNotifications, NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
+/** Which rebuild the pending set belongs to: the one whose cancel came last, of whichever tab. */
+export const SET_KEY = 'lumora_pending_set';
 /** What the pending set was built from: the stored database generation and the settings. */
 export const BUILT_FROM_KEY = 'lumora_pending_built_from';
 
@@ -154,6 +156,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   // write, one re-arm and one look at the permission (a slow call in Chromium), instead of each per request.
   type Change = { cancel: true } | { add: readonly NotificationRequest[] } | { builtFrom: string };
   let changes: Change[] = [];
+  /** The set this tab's last cancel began; the requests that follow belong to it. */
+  let ownSet: string | undefined;
   let flushed: Promise<void> | undefined;
   const flush = (): void => {
     const batch = changes;
@@ -167,15 +171,23 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     const accepted = api !== undefined && permission !== 'denied';
     let list = read();
     let builtFrom: string | undefined;
+    const owner = storage.getItem(SET_KEY) ?? undefined;
+    let latest = owner;
     for (const change of batch) {
-      if ('cancel' in change) list = [];
-      else if ('builtFrom' in change) builtFrom = change.builtFrom;
+      if ('cancel' in change) {
+        list = [];
+        latest = ownSet = Math.random().toString(36).slice(2);
+      } else if (ownSet !== undefined && latest !== ownSet) {
+        // another tab cancelled after this one: its rebuild is the newer one and brings the whole set
+        continue;
+      } else if ('builtFrom' in change) builtFrom = change.builtFrom;
       else if (accepted) {
         // A request with the id of a pending one replaces it, as the phone's service does.
         const ids = new Set(change.add.map((r) => r.id));
         list = [...list.filter((n) => !ids.has(n.id)), ...change.add.map(toStored)];
       }
     }
+    if (latest !== owner && latest !== undefined) store(SET_KEY, latest);
     write(list, builtFrom);
     arm();
     // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
