@@ -93,7 +93,14 @@ let last: Promise<void> = Promise.resolve();
  */
 export function createNotifications(): void {
   // The day words of the texts use plural rules, so the message syntax is loaded first.
-  last = last.then(messageSyntaxReady).then(rebuild).catch(logFailure('Notification rebuild failed'));
+  last = last
+    .then(messageSyntaxReady)
+    .then(() => {
+      // the rebuilds of other tabs replace the same set: one at a time, each whole
+      const service = localNotifications();
+      return service.exclusive ? service.exclusive(rebuild) : rebuild();
+    })
+    .catch(logFailure('Notification rebuild failed'));
 }
 
 /** Resolves when every rebuild requested so far has issued its requests (tests and diagnostics). */

@@ -24,6 +24,8 @@ export interface LocalNotifications {
    * every request of that rebuild; a set built from anything else than what is stored now is rebuilt.
    */
   markBuiltFrom?(stamp: string): Promise<void>;
+  /** Runs a whole rebuild while no other tab of the app runs one (where tabs share the pending set). */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** What the pending set was built from; undefined when nothing was recorded. */
   builtFrom?(): Promise<string | undefined>;
 }

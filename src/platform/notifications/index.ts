@@ -31,6 +31,7 @@ function forThisTarget(): LocalNotifications {
       storage: localStorage,
       notification: typeof Notification === 'function' ? Notification : undefined,
       events: window,
+      locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
     });
   }
   return noLocalNotifications;

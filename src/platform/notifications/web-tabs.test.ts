@@ -18,7 +18,7 @@ const request = (id: number, text: string): NotificationRequest => ({
 });
 
 describe('reminders kept by two tabs of one browser', () => {
-  it('rebuilds that overlap leave one whole set, that of the rebuild whose cancel came last, and its mark', async () => {
+  it('rebuilds that overlap leave one whole set, never a mixture, with the mark of its rebuild', async () => {
     const map = new Map<string, string>();
     const storage = { getItem: (k: string) => map.get(k) ?? null, setItem: (k: string, v: string) => void map.set(k, v) };
     const tab = () => createWebLocalNotifications({ storage, notification: Granted as unknown as NotificationApi });
@@ -32,6 +32,7 @@ describe('reminders kept by two tabs of one browser', () => {
     await two.scheduleList([request(202, 'two b')]);
     await one.markBuiltFrom!('from one');
     await two.markBuiltFrom!('from two');
+    // each tab writes the set it built whole, whatever it reads of the other's
     expect(one.pending().map((n) => n.text).sort()).toEqual(['two a', 'two b']);
     expect(await one.builtFrom!()).toBe('from two');
     one.dispose();

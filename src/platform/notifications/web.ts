@@ -6,8 +6,6 @@ import type { LocalNotifications, NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
-/** Which rebuild the pending set belongs to: the one whose cancel came last, of whichever tab. */
-export const SET_KEY = 'lumora_pending_set';
 /** What the pending set was built from: the stored database generation and the settings. */
 export const BUILT_FROM_KEY = 'lumora_pending_built_from';
 
@@ -33,6 +31,8 @@ export interface WebNotificationOptions {
   notification: NotificationApi | undefined;
   /** Where to hear other tabs changing the pending set; none in tests. */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** The browser's Web Locks, so that the rebuilds of several tabs run one after another; none in tests. */
+  locks?: Pick<LockManager, 'request'>;
 }
 
 export interface WebLocalNotifications extends LocalNotifications {
@@ -70,7 +70,7 @@ const toStored = (r: NotificationRequest): StoredNotification => ({
 const toRequest = (s: StoredNotification): NotificationRequest => ({ ...s, at: new Date(s.at) });
 
 export function createWebLocalNotifications(options: WebNotificationOptions): WebLocalNotifications {
-  const { storage, notification: api, events } = options;
+  const { storage, notification: api, events, locks } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let askedPermission = false;
   let toldNoService = false;
@@ -156,8 +156,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   // write, one re-arm and one look at the permission (a slow call in Chromium), instead of each per request.
   type Change = { cancel: true } | { add: readonly NotificationRequest[] } | { builtFrom: string };
   let changes: Change[] = [];
-  /** The set this tab's last cancel began; the requests that follow belong to it. */
-  let ownSet: string | undefined;
+  /** The set this tab's last cancel began, with the requests that followed it. */
+  let ownSet: StoredNotification[] | undefined;
   let flushed: Promise<void> | undefined;
   const flush = (): void => {
     const batch = changes;
@@ -169,25 +169,20 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     if (permission === 'denied') noService('permission denied', 'denied');
     if (permission === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
-    let list = read();
+    // From its cancel on, a rebuild's set is kept here and written whole: localStorage read in one tab may not
+    // show yet what another tab wrote a moment ago, so the set is never put together from what is read.
+    let list = ownSet ?? read();
     let builtFrom: string | undefined;
-    const owner = storage.getItem(SET_KEY) ?? undefined;
-    let latest = owner;
     for (const change of batch) {
-      if ('cancel' in change) {
-        list = [];
-        latest = ownSet = Math.random().toString(36).slice(2);
-      } else if (ownSet !== undefined && latest !== ownSet) {
-        // another tab cancelled after this one: its rebuild is the newer one and brings the whole set
-        continue;
-      } else if ('builtFrom' in change) builtFrom = change.builtFrom;
+      if ('cancel' in change) list = ownSet = [];
+      else if ('builtFrom' in change) builtFrom = change.builtFrom;
       else if (accepted) {
         // A request with the id of a pending one replaces it, as the phone's service does.
         const ids = new Set(change.add.map((r) => r.id));
         list = [...list.filter((n) => !ids.has(n.id)), ...change.add.map(toStored)];
+        if (ownSet) ownSet = list;
       }
     }
-    if (latest !== owner && latest !== undefined) store(SET_KEY, latest);
     write(list, builtFrom);
     arm();
     // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
@@ -214,6 +209,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
     markBuiltFrom: (stamp) => apply({ builtFrom: stamp }),
+    exclusive: (work) => (locks ? locks.request('lumora-reminders', work) : work()),
     builtFrom: () => Promise.resolve(readBuiltFrom()),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
     dispose: () => {
