@@ -9,6 +9,8 @@ export function webFiles(doc: Document = document): FileAccess {
       link.href = url;
       link.download = name;
       link.rel = 'noopener';
+      // not a page of the app: the framework's router would take the click and nothing would download
+      link.className = 'external';
       link.style.display = 'none';
       doc.body.append(link);
       link.click();
