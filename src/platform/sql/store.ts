@@ -197,6 +197,14 @@ function openChecked(engine: SqlEngine, image: Uint8Array): { db: EngineDatabase
   }
 }
 
+/** The storage itself failed (not the engine): reading, or asking for the stored generation. */
+class StorageUnreachable extends Error {
+  constructor(readonly reason: unknown) {
+    super(messageOf(reason));
+  }
+}
+const fromStorage = <T>(promise: Promise<T>): Promise<T> => promise.catch((error: unknown) => Promise.reject(error instanceof DamagedImageError ? error : new StorageUnreachable(error)));
+
 const directly = <T>(_name: string, work: () => Promise<T>): Promise<T> => work();
 
 export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, lock = directly, announce, onReloaded, onDamaged }: SqlStoreOptions): SqlStore {
@@ -204,8 +212,8 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
   let engine: Promise<SqlEngine> | undefined;
 
   const storedGeneration = async (name: string): Promise<number> => {
-    if (persistence.generation) return persistence.generation(name);
-    const image = await persistence.load(name);
+    if (persistence.generation) return fromStorage(persistence.generation(name));
+    const image = await fromStorage(persistence.load(name));
     return image ? imageGeneration(image) : 0;
   };
 
@@ -222,10 +230,10 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
   /** The stored image, checked; a transient failure (storage not reachable) rejects and is tried again later. */
   async function load(e: SqlEngine, name: string): Promise<Loaded> {
     // the generation is read first: an image stored in between carries its own, higher one
-    const stored = persistence.generation ? await persistence.generation(name) : 0;
+    const stored = persistence.generation ? await fromStorage(persistence.generation(name)) : 0;
     let image: Uint8Array | undefined;
     try {
-      image = await persistence.load(name);
+      image = await fromStorage(persistence.load(name));
     } catch (error) {
       if (error instanceof DamagedImageError) return damage(name, error.message, error.raw);
       throw error;
@@ -298,7 +306,10 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
       }
       if (isDamage(loaded)) markDamaged(name, state, loaded);
     } catch (thrown) {
-      failAll(state, toSqlError(thrown));
+      const error = toSqlError(thrown);
+      // the storage can't be reached: nothing can be stored either
+      if (thrown instanceof StorageUnreachable) error.kind = isQuotaError(thrown.reason) ? 'full' : 'not-stored';
+      failAll(state, error);
     } finally {
       state.running = false;
     }
