@@ -1,7 +1,8 @@
 // npm test: install what is missing, then lint, type check, unit tests (Node) and browser tests (Chromium).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { KILL_POINTS_FILE, printKillPointFigures } from './kill-point-figures.mjs';
 import { CHROMIUM_HELP, ensureDependencies, findChromium, root } from './setup.mjs';
 
 ensureDependencies();
@@ -35,11 +36,13 @@ if (!chromium) {
   ok = false;
 } else {
   ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok;
+  rmSync(join(root, KILL_POINTS_FILE), { force: true });
   ok = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }) && ok;
 }
 
 const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }));
 const browser = counts(browserReport, (r) => ({ passed: r.stats?.expected ?? 0, failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) }));
+printKillPointFigures(root);
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
 console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);
 console.log(`total: ${unit.passed + browser.passed} passed, ${unit.failed + browser.failed} failed`);

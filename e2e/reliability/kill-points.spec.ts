@@ -53,11 +53,14 @@ function killSwitch(): void {
   Object.defineProperty(IDBTransaction.prototype, 'oncomplete', {
     ...complete,
     set(this: IDBTransaction, handler: ((event: Event) => void) | null) {
-      const tx = this;
-      complete.set!.call(this, handler && function (event: Event) {
-        if (tx.mode === 'readwrite') reached('committed');
-        handler.call(tx, event);
-      });
+      complete.set!.call(
+        this,
+        handler &&
+          function (this: IDBTransaction, event: Event) {
+            if (this.mode === 'readwrite') reached('committed');
+            handler.call(this, event);
+          },
+      );
     },
   });
   const setItem = Storage.prototype.setItem;
