@@ -17,6 +17,18 @@ export interface OwnBrowser {
   close(): Promise<void>;
 }
 
+/** Process groups started here and not yet ended: ended with the test process, whatever became of the test. */
+const running = new Set<number>();
+process.once('exit', () => {
+  for (const group of running) {
+    try {
+      process.kill(-group, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+  }
+});
+
 export class Profile {
   readonly dir = mkdtempSync(join(tmpdir(), 'lumora-profile-'));
 
@@ -43,7 +55,9 @@ export class Profile {
     const browser = await chromium.connectOverCDP(endpoint);
     const context = browser.contexts()[0]!;
     const exited = new Promise<void>((resolve) => (child.exitCode !== null ? resolve() : child.once('exit', () => resolve())));
+    running.add(child.pid!);
     const killGroup = () => {
+      running.delete(child.pid!);
       try {
         process.kill(-child.pid!, 'SIGKILL');
       } catch {
@@ -59,9 +73,10 @@ export class Profile {
         await browser.close().catch(() => undefined);
       },
       async close() {
-        await browser.close().catch(() => undefined);
+        // the checks are done: nothing is left to flush, and a hung page must not keep it alive
         killGroup();
         await exited;
+        await browser.close().catch(() => undefined);
       },
     };
   }
