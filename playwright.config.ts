@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-// Two servers: the production build for the app itself, and Vite's dev server for checking single modules
+// Two servers: the test build of the app itself, and Vite's dev server for checking single modules
 // (the SQL store, the notification layer) in a real browser.
 const appPort = Number(process.env.E2E_PORT ?? 4399);
 const modulesPort = appPort + 1;
@@ -25,7 +25,8 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `npx vite preview --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
+      // The app as built for tests (it carries the test handle); built here so the tests never see a stale build.
+      command: `npx vite build --mode test --logLevel warn && npx vite preview --mode test --port ${appPort} --strictPort --host 127.0.0.1 --bypass-lock`,
       url: `http://127.0.0.1:${appPort}/`,
       reuseExistingServer: false,
       timeout: 60_000,

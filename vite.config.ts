@@ -1,5 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startDocument } from './scripts/start-document.ts';
+import { staticPalette } from './scripts/static-palette.ts';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -57,6 +59,8 @@ function offlineApp(): Plugin[] {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,wasm,json,svg,png,webp,jpg,woff2,webmanifest}'],
+      // The PDF of the summary is made on a device only (a browser prints the page): a browser never fetches it.
+      globIgnores: ['**/node_modules/**', 'assets/summary-pdf-*.js', 'assets/print-device-*.js'],
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
@@ -72,10 +76,16 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
     base: './',
-    plugins: [contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'), ...offlineApp()],
+    plugins: [
+      contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
+      staticPalette(),
+      startDocument('src/main.ts'),
+      ...offlineApp(),
+    ],
     build: {
       target: 'es2022',
-      outDir: 'dist',
+      // A test build (with the browser tests' handle) never lands where a release is taken from.
+      outDir: mode === 'test' ? 'dist-test' : 'dist',
       assetsInlineLimit: 0,
     },
     server: { host: '127.0.0.1' },

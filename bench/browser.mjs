@@ -1,5 +1,5 @@
 // The browser side of the benchmarks: a throttled phone-sized page per run, its traffic, and timing helpers.
-/* global URL, setTimeout, performance, HTMLImageElement, getComputedStyle, innerWidth, innerHeight, PerformanceObserver -- Node and, inside page functions, the page */
+/* global URL, setTimeout, performance, PerformanceObserver, location -- Node and, inside page functions, the page */
 
 export const VIEWPORT = { width: 360, height: 740 };
 export const DEVICE_SCALE_FACTOR = 2;
@@ -92,11 +92,13 @@ export function trackTraffic(page) {
  * blocked unless a scenario asks for them.
  * @returns {Promise<import('./scenarios.mjs').RunContext>}
  */
-export async function openRun(browser, baseUrl, timeout, { serviceWorkers = 'block' } = {}) {
+export async function openRun(browser, baseUrl, timeout, { serviceWorkers = 'block', keys } = {}) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE_FACTOR,
     serviceWorkers,
+    // Stored keys are put in place by the browser itself, so no script enters the page before it loads.
+    ...(keys ? { storageState: { cookies: [], origins: [{ origin: baseUrl, localStorage: Object.entries(keys).map(([name, value]) => ({ name, value })) }] } } : {}),
   });
   context.setDefaultTimeout(timeout);
   const page = await context.newPage();
@@ -126,51 +128,6 @@ export async function waitInPage(page, predicate, arg, timeout) {
   const value = await handle.jsonValue();
   await handle.dispose();
   return value;
-}
-
-/**
- * Times, in the page's own clock, from the moment its first paint has happened and `ready.image` has loaded and
- * every `ready.visible` selector has its count of laid-out, visible elements. Returns both figures in ms since
- * navigation start: { fcp, painted }.
- */
-export async function waitForPainted(page, ready, timeout) {
-  const seen = await waitInPage(
-    page,
-    ({ image, visible }) => {
-      const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-      if (!fcp) return false;
-      const img = document.querySelector(image);
-      if (!(img instanceof HTMLImageElement) || !img.complete || img.naturalWidth === 0) return false;
-      // Laid out, not hidden, and (when its centre is in the viewport) on top there: a clipped or covered
-      // element has a box but is not seen.
-      const shown = (el) => {
-        const box = el.getBoundingClientRect();
-        const style = getComputedStyle(el);
-        if (!(box.width > 0 && box.height > 0) || style.visibility === 'hidden' || style.opacity === '0') return false;
-        const x = box.left + box.width / 2;
-        const y = box.top + box.height / 2;
-        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return true;
-        const hit = document.elementFromPoint(x, y);
-        return hit !== null && (el.contains(hit) || hit.contains(el));
-      };
-      for (const [selector, count] of Object.entries(visible)) {
-        const elements = [...document.querySelectorAll(selector)];
-        if (elements.length < count || !elements.every(shown)) return false;
-      }
-      return { fcp: fcp.startTime, ready: performance.now() };
-    },
-    ready,
-    timeout,
-  );
-  // Painted is when the browser drew the largest content, read from its own paint record: a check run from
-  // the page waits for the main thread, which a starting script keeps busy long after the pixels are there.
-  const lcp = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        new PerformanceObserver((list) => resolve(list.getEntries().at(-1).startTime)).observe({ type: 'largest-contentful-paint', buffered: true });
-      }),
-  );
-  return { ...seen, painted: lcp };
 }
 
 /**
@@ -234,7 +191,59 @@ export function timeInPageStages(page, start, until, stages, arg, timeout) {
   })()`);
 }
 
-/** Load event end of the current document, ms since navigation start. */
-export function loadEventEnd(page) {
-  return page.evaluate(() => performance.getEntriesByType('navigation')[0]?.loadEventEnd ?? Number.NaN);
+/**
+ * Figures of a load read after the fact from the page's performance timeline (nothing was put into the page
+ * before it loaded): first paint, largest paint, long tasks, the app's own marks and every response with its
+ * end time and encoded size. All times are ms since navigation start.
+ */
+export function timelineAfterTheFact(page) {
+  return page.evaluate(async () => {
+    const buffered = async (type) => {
+      const seen = [];
+      const observer = new PerformanceObserver((list) => seen.push(...list.getEntries()));
+      observer.observe({ type, buffered: true });
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      seen.push(...observer.takeRecords());
+      observer.disconnect();
+      return seen;
+    };
+    const mark = (name) => performance.getEntriesByName(name, 'mark')[0]?.startTime ?? null;
+    const navigation = performance.getEntriesByType('navigation')[0];
+    return {
+      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+      lcp: (await buffered('largest-contentful-paint')).at(-1)?.startTime ?? null,
+      longTasks: (await buffered('longtask')).map((task) => ({ start: task.startTime, end: task.startTime + task.duration })),
+      marks: { appReady: mark('lumora:app-ready'), translated: mark('lumora:home-translated') },
+      loadEventEnd: navigation?.loadEventEnd ?? null,
+      responses: [
+        { url: navigation?.name ?? location.href, end: navigation?.responseEnd ?? 0, bytes: navigation?.encodedBodySize ?? 0 },
+        ...performance.getEntriesByType('resource').map((entry) => ({ url: entry.name, end: entry.responseEnd, bytes: entry.encodedBodySize })),
+      ],
+    };
+  });
+}
+
+/** The kind of a response by its address: js, css, json, wasm, image or html. */
+export function kindOf(url) {
+  const path = new URL(url).pathname.toLowerCase();
+  if (/\.m?js$/.test(path)) return 'js';
+  if (path.endsWith('.css')) return 'css';
+  if (path.endsWith('.json')) return 'json';
+  if (path.endsWith('.wasm')) return 'wasm';
+  if (/\.(svg|png|jpe?g|webp|gif|ico)$/.test(path)) return 'image';
+  return 'html';
+}
+
+/** Resolves when the browser reports the page's first contentful paint (from the browser, not the page). */
+export async function firstPaintReported(cdp) {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  return new Promise((resolve) => {
+    const listener = (event) => {
+      if (event.name !== 'firstContentfulPaint') return;
+      cdp.off('Page.lifecycleEvent', listener);
+      resolve();
+    };
+    cdp.on('Page.lifecycleEvent', listener);
+  });
 }

@@ -15,7 +15,7 @@ const STAGES = ['shown', 'settled'];
 const ms = (max) => (max === undefined ? { unit: 'ms' } : { unit: 'ms', target: { max } });
 
 /** Every reminder kind on, so the rebuild reads each of its tables. */
-const SETTINGS = {
+export const SETTINGS = {
   cycle_length: 28,
   menstrual_length: 6,
   reminder_before_menstruation: true,
@@ -156,12 +156,12 @@ const pendingCount = () => JSON.parse(localStorage.getItem('lumora_pending_notif
  * A fresh start of the app with `years` of data: notifications allowed, every reminder on, data seeded at full
  * speed with one rebuild after it (the page's reminder code is loaded), then the CPU slowed down again.
  */
-async function startSeeded(ctx, years) {
+export async function startSeeded(ctx, years, settings = SETTINGS) {
   const { page, cdp, context } = ctx;
   await context.grantPermissions(['notifications'], { origin: ctx.baseUrl });
   await context.addInitScript((settings) => {
     if (localStorage.getItem('settings') === null) localStorage.setItem('settings', settings);
-  }, JSON.stringify(SETTINGS));
+  }, JSON.stringify(settings));
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.goto(ctx.url('/'));
   await waitInPage(page, appStarted, undefined, ctx.timeout);
@@ -171,7 +171,7 @@ async function startSeeded(ctx, years) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-async function settledOn(page, ctx, name) {
+export async function settledOn(page, ctx, name) {
   await waitInPage(page, pageSettled, { name }, ctx.timeout);
   await waitInPage(page, noPageLeftBehind, undefined, ctx.timeout);
 }
@@ -309,3 +309,6 @@ export const calendarDerived = FIGURES.map((figure) => ({
   target: { max: 2 },
   from: (v) => v[`${figure} (${MORE} y)`] / v[`${figure} (${FEWER} y)`],
 }));
+
+// Shared with the save scenarios of the other entry screens (entry-scenarios.mjs).
+export { STAGES, ms, startSeeded, openCalendar, pickDay, tapDay, dayGridFilled, settledOn, tagBuiltViews, bothViewsRebuilt, dayBoxes };

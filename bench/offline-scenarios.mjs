@@ -1,10 +1,9 @@
 // The first start with the service worker allowed: the home page while the worker installs, and what the
 // install costs (time until it is active, what it precaches). The other scenarios block service workers.
 /* global performance, navigator, caches */
-import { loadEventEnd, navigate, waitForPainted } from './browser.mjs';
+import { timelineAfterTheFact } from './browser.mjs';
 
 const KB = 1000;
-const HOME_READY = { image: '#main_image', visible: { '.page[data-name="index"]': 1, '.home-entry': 6 } };
 
 /** @type {import('./scenarios.mjs').Scenario[]} */
 export const offlineScenarios = [
@@ -19,9 +18,8 @@ export const offlineScenarios = [
       'sw: precache entries': { unit: 'B' },
     },
     async measure(page, ctx) {
-      await navigate(ctx, '/');
-      const { painted } = await waitForPainted(page, HOME_READY, ctx.timeout);
-      const load = await loadEventEnd(page);
+      await page.goto(ctx.url('/'), { waitUntil: 'load' });
+      const { lcp: painted, loadEventEnd: load } = await timelineAfterTheFact(page);
       const installed = await page.evaluate(async () => {
         const registration = await navigator.serviceWorker.ready;
         const worker = registration.active;

@@ -40,16 +40,19 @@ export function summarize(name, metric, values) {
     min: finite.length ? Math.min(...finite) : Number.NaN,
     max: finite.length ? Math.max(...finite) : Number.NaN,
     values,
+    // The run furthest from the target's good side: the highest, or the lowest for a target "above".
+    worst: finite.length ? (metric.target?.above !== undefined ? Math.min(...finite) : Math.max(...finite)) : Number.NaN,
     target: metric.target ?? null,
     status: verdict(middle, metric.target),
   };
 }
 
 export function formatTable(rows) {
-  const header = ['figure', 'median', 'unit', 'target', 'result', 'range (min–max)', 'runs'];
+  const header = ['figure', 'median', 'worst', 'unit', 'target', 'result', 'range (min–max)', 'runs'];
   const lines = rows.map((row) => [
     row.name,
     formatValue(row.median, row.unit),
+    formatValue(row.worst, row.unit),
     row.unit,
     targetText(row.target),
     row.status,
@@ -57,7 +60,7 @@ export function formatTable(rows) {
     String(row.values.filter(Number.isFinite).length),
   ]);
   const widths = header.map((title, column) => Math.max(title.length, ...lines.map((line) => line[column].length)));
-  const numeric = new Set([1, 5, 6]);
+  const numeric = new Set([1, 2, 6, 7]);
   const render = (cells) => cells.map((cell, column) => (numeric.has(column) ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  ');
   return [render(header), widths.map((width) => '─'.repeat(width)).join('  '), ...lines.map(render)].join('\n');
 }

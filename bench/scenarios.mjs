@@ -1,9 +1,13 @@
 // What the benchmark measures. Every scenario runs once per run in a fresh browser context (empty storage,
 // 360×740 at 2×, CPU slowed down 4×); the runner reports the median of each figure over the runs.
-/* global URL, performance, localStorage -- Node and, inside page functions, the page */
-import { loadEventEnd, navigate, timeInPage, waitForPainted, waitInPage } from './browser.mjs';
+/* global URL -- Node and, inside page functions, the page */
+import { firstPaintReported, kindOf, navigate, timeInPage, timelineAfterTheFact, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
-import { calendarDerived, calendarScenarios } from './calendar-scenarios.mjs';
+import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
+import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
+import { settingsDerived, settingsScenarios } from './settings-scenarios.mjs';
+import { entryDerived, entryScenarios } from './entry-scenarios.mjs';
+import { backupDerived, backupScenarios } from './backup-scenarios.mjs';
 
 export { timeInPage, waitInPage, navigate };
 
@@ -25,7 +29,8 @@ export { timeInPage, waitInPage, navigate };
  * @typedef {object} Scenario
  * @property {string} name
  * @property {'allow' | 'block'} [serviceWorkers]  service workers in its context (blocked unless 'allow')
- * @property {(ctx: RunContext) => Promise<void>} [setup]   before measuring: init scripts, stored keys, seeded data
+ * @property {Record<string, string>} [keys]              stored before the first load, by the browser (no script in the page)
+ * @property {(ctx: RunContext) => Promise<void>} [setup]   before measuring: init scripts, seeded data, positions
  * @property {(page: import('@playwright/test').Page, ctx: RunContext) => Promise<number | Record<string, number>>} measure
  *   a number is reported under the scenario's name; a record reports each of its figures under its own name
  * @property {Record<string, Metric>} metrics  unit and target of every figure `measure` returns
@@ -38,93 +43,163 @@ export { timeInPage, waitInPage, navigate };
  */
 
 const KB = 1000;
-const ms = (target) => ({ unit: 'ms', target });
+const ms = (max) => (max === undefined ? { unit: 'ms' } : { unit: 'ms', target: { max } });
+/** One frame at 60 Hz. */
+const FRAME = 16.7;
 
-/** The home page is in view: its picture loaded and its six entries laid out. */
-const HOME_READY = { image: '#main_image', visible: { '.page[data-name="index"]': 1, '.home-entry': 6 } };
-/** The baseline page is in view: the same picture, its heading and six links. */
-const PLAIN_READY = { image: '#main_image', visible: { h1: 1, 'nav a': 6 } };
-
-/** Stores a key before any of the app's scripts run (the context is fresh, so this is its first start). */
-export function presetKeys(keys) {
-  return ({ context }) => context.addInitScript((stored) => {
-    for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
-  }, keys);
+/** Waits, from outside the page, for its load event and then 500 ms without network traffic. */
+export async function waitUntilQuiet(page, ctx) {
+  await page.waitForLoadState('load');
+  if (!(await ctx.traffic.waitForIdle(500, ctx.timeout))) ctx.details.networkNeverIdle = true;
 }
 
-/** After the load event, the app's start-up (its handle exists) and 500 ms without network traffic. */
-export async function waitUntilInteractive(page, ctx) {
-  await page.waitForLoadState('load');
-  await waitInPage(page, () => 'lumora' in window, undefined, ctx.timeout);
-  if (!(await ctx.traffic.waitForIdle(500, ctx.timeout))) ctx.details.networkNeverIdle = true;
+/**
+ * The main thread is free from the end of the last long task of the start (or from the first paint, if later). The
+ * start ends with the app's ready mark; without one, every long task of the load counts.
+ */
+const startTasks = ({ longTasks, marks }) => longTasks.filter((task) => marks.appReady === null || task.start < marks.appReady);
+const threadFree = (timeline) => Math.max(timeline.fcp ?? 0, ...startTasks(timeline).map((task) => task.end));
+/** The longest task after the start (the work the app leaves for idle time), 0 without one. */
+const longestAfterStart = (timeline) =>
+  Math.max(0, ...timeline.longTasks.filter((task) => !startTasks(timeline).includes(task)).map((task) => task.end - task.start));
+
+/** Encoded bytes of the responses that had ended by `until` (ms since navigation start), by kind and in all. */
+function bytesUntil(responses, until) {
+  const byKind = { html: 0, css: 0, js: 0, json: 0, wasm: 0, image: 0 };
+  for (const response of responses) if (response.end <= until) byKind[kindOf(response.url)] += response.bytes;
+  return { byKind, total: Object.values(byKind).reduce((sum, bytes) => sum + bytes, 0) };
+}
+
+/** Where the centre of the home page's calendar entry lies (the same in every load: the layout is fixed). */
+let entryPoint;
+async function calendarEntryPoint(ctx) {
+  if (entryPoint) return entryPoint;
+  const context = await ctx.browser.newContext({ viewport: ctx.page.viewportSize() ?? undefined, deviceScaleFactor: 2 });
+  try {
+    const page = await context.newPage();
+    await page.goto(ctx.url('/'), { waitUntil: 'load' });
+    entryPoint = await page.evaluate(() => {
+      const box = document.querySelector('.entry-koledar').getBoundingClientRect();
+      return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+    });
+    return entryPoint;
+  } finally {
+    await context.close();
+  }
+}
+
+/** The page's EventTiming records from a trace: one per event, with its interaction and its duration to the next paint. */
+function eventTimings(trace) {
+  return JSON.parse(trace.toString())
+    .traceEvents.filter((event) => event.name === 'EventTiming' && event.ph === 'b' && event.args?.data?.type)
+    .map((event) => event.args.data);
 }
 
 /** @type {Scenario[]} */
 export const homeScenarios = [
   {
     name: 'plain page',
-    metrics: { 'plain FCP': ms(), 'plain painted': ms(), 'plain ready': ms() },
+    metrics: { 'plain FCP': ms(), 'plain LCP': ms() },
     async measure(page, ctx) {
-      await navigate(ctx, PLAIN_PATH);
-      const { fcp, painted, ready } = await waitForPainted(page, PLAIN_READY, ctx.timeout);
-      return { 'plain FCP': fcp, 'plain painted': painted, 'plain ready': ready };
+      await page.goto(ctx.url(PLAIN_PATH), { waitUntil: 'load' });
+      await waitUntilQuiet(page, ctx);
+      const { fcp, lcp } = await timelineAfterTheFact(page);
+      return { 'plain FCP': fcp ?? Number.NaN, 'plain LCP': lcp ?? Number.NaN };
     },
   },
   {
+    // A first start: nothing stored, the device's language (English) is used.
     name: 'home',
     metrics: {
       'home FCP': ms(),
-      'home painted': ms(),
-      'home ready': ms(),
+      'home LCP': ms(),
+      'home translated after FCP by': ms(FRAME),
+      'home app ready': ms(),
+      'home main thread free': ms(200),
+      'home longest task at idle': ms(),
       'home load event': ms(),
-      'home JS+CSS gzip': { unit: 'KB', target: { max: 100 } },
-      'home wasm': { unit: 'B', target: { max: 0 } },
-      'home JSON gzip': { unit: 'KB' },
+      'bytes before interactive': { unit: 'KB', target: { max: 60 } },
+      'JS+CSS before interactive': { unit: 'KB' },
+      'JSON before interactive': { unit: 'KB' },
+      'wasm before interactive': { unit: 'B', target: { max: 0 } },
       'home all bytes': { unit: 'KB' },
     },
     async measure(page, ctx) {
-      await navigate(ctx, '/');
-      const { fcp, painted, ready } = await waitForPainted(page, HOME_READY, ctx.timeout);
-      await waitUntilInteractive(page, ctx);
-      const load = await loadEventEnd(page);
-      const { byType, total, files, failed } = await ctx.traffic.snapshot();
-      ctx.details.bytesByType = byType;
-      ctx.details.files = files.map(({ url, type, bytes }) => ({ path: new URL(url).pathname, type, bytes }));
-      if (failed.length) ctx.details.failedRequests = failed;
+      await page.goto(ctx.url('/'), { waitUntil: 'load' });
+      await waitUntilQuiet(page, ctx);
+      const timeline = await timelineAfterTheFact(page);
+      const free = threadFree(timeline);
+      // Interactive: the app is up (its mark, where it sets one) and the main thread is free of the start.
+      const interactive = Math.max(free, timeline.marks.appReady ?? free);
+      const before = bytesUntil(timeline.responses, interactive);
+      const all = bytesUntil(timeline.responses, Number.POSITIVE_INFINITY);
+      ctx.details.longTasks = timeline.longTasks;
+      ctx.details.interactive = interactive;
+      ctx.details.bytesBeforeInteractive = before.byKind;
+      ctx.details.files = timeline.responses.map(({ url, end, bytes }) => ({ path: new URL(url).pathname, end: Math.round(end), bytes }));
       return {
-        'home FCP': fcp,
-        'home painted': painted,
-        'home ready': ready,
-        'home load event': load,
-        'home JS+CSS gzip': (byType.js + byType.css) / KB,
-        'home wasm': byType.wasm,
-        'home JSON gzip': byType.json / KB,
-        'home all bytes': total / KB,
+        'home FCP': timeline.fcp ?? Number.NaN,
+        'home LCP': timeline.lcp ?? Number.NaN,
+        'home translated after FCP by': (timeline.marks.translated ?? Number.NaN) - (timeline.fcp ?? Number.NaN),
+        'home app ready': timeline.marks.appReady ?? Number.NaN,
+        'home main thread free': free,
+        'home longest task at idle': longestAfterStart(timeline),
+        'home load event': timeline.loadEventEnd ?? Number.NaN,
+        'bytes before interactive': before.total / KB,
+        'JS+CSS before interactive': (before.byKind.js + before.byKind.css) / KB,
+        'JSON before interactive': before.byKind.json / KB,
+        'wasm before interactive': before.byKind.wasm,
+        'home all bytes': all.total / KB,
       };
     },
   },
   {
+    // A later start in a language other than English: its catalog is asked for by the start script.
     name: 'home translated',
-    setup: presetKeys({ language: 'en' }),
-    metrics: { 'en FCP': ms(), 'home translated': ms() },
+    keys: { language: 'de' },
+    metrics: { 'de FCP': ms(), 'de translated after FCP by': ms(FRAME), 'de main thread free': ms(200), 'de longest task at idle': ms() },
     async measure(page, ctx) {
-      await navigate(ctx, '/');
-      const fcp = await waitInPage(
-        page,
-        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? false,
-        undefined,
-        ctx.timeout,
-      );
-      const translated = await waitInPage(
-        page,
-        () => {
-          const label = document.querySelector('.entry-koledar [data-i18n]');
-          return label !== null && label.textContent !== 'Menstrualni koledarček' && performance.now();
-        },
-        undefined,
-        ctx.timeout,
-      );
-      return { 'en FCP': fcp, 'home translated': translated };
+      await page.goto(ctx.url('/'), { waitUntil: 'load' });
+      await waitUntilQuiet(page, ctx);
+      const timeline = await timelineAfterTheFact(page);
+      return {
+        'de FCP': timeline.fcp ?? Number.NaN,
+        'de translated after FCP by': (timeline.marks.translated ?? Number.NaN) - (timeline.fcp ?? Number.NaN),
+        'de main thread free': threadFree(timeline),
+        'de longest task at idle': longestAfterStart(timeline),
+      };
+    },
+  },
+  {
+    // A tap on the calendar entry the moment the browser reports the first paint: how long until the next frame
+    // after its handlers (the longest event of the tap, from the browser's own event timing in a trace).
+    name: 'first tap',
+    metrics: { 'first tap answered': ms(100), 'first tap at': ms() },
+    async setup(ctx) {
+      ctx.point = await calendarEntryPoint(ctx);
+    },
+    async measure(page, ctx) {
+      const painted = firstPaintReported(ctx.cdp);
+      await ctx.browser.startTracing(page, { categories: ['devtools.timeline'] });
+      let trace;
+      try {
+        await page.goto(ctx.url('/'), { waitUntil: 'commit' });
+        await painted;
+        await page.mouse.click(ctx.point.x, ctx.point.y);
+        // A tap the page loses (say, to a new document) is still timed; whether it opened the calendar is noted.
+        ctx.details.firstTapOpened = await page
+          .waitForSelector('.page-current[data-name="koledar"]', { timeout: 5000 })
+          .then(() => true, () => false);
+        await waitUntilQuiet(page, ctx);
+      } finally {
+        trace = await ctx.browser.stopTracing();
+      }
+      const events = eventTimings(trace);
+      const click = events.find((event) => (event.type === 'click' || event.type === 'pointerup') && event.interactionId > 0);
+      if (!click) throw new Error('first tap: no click in the trace');
+      const tap = events.filter((event) => event.interactionId === click.interactionId);
+      ctx.details.firstTap = tap.map(({ type, timeStamp, processingStart, processingEnd, duration }) => ({ type, timeStamp, processingStart, processingEnd, duration }));
+      return { 'first tap answered': Math.max(...tap.map((event) => event.duration)), 'first tap at': click.timeStamp };
     },
   },
 ];
@@ -141,15 +216,17 @@ export const homeScenarios = [
  *     measure: (page, ctx) => timeInPage(page, () => { ...press next month... }, () => ...new month shown..., undefined, ctx.timeout),
  *   }
  *
- * The list itself lives in calendar-scenarios.mjs.
+ * The lists themselves live in calendar-scenarios.mjs, entry-scenarios.mjs, summary-scenarios.mjs and settings-scenarios.mjs.
  */
-export { calendarScenarios };
+export const calendarScenarios = [...calendarOnly, ...entryScenarios, ...summaryScenarios, ...settingsScenarios, ...backupScenarios];
 
 /** @type {Derived[]} */
 export const derivedMetrics = [
   { name: 'home/plain FCP', unit: 'ratio', target: { max: 1.5 }, from: (v) => v['home FCP'] / v['plain FCP'] },
-  { name: 'home/plain painted', unit: 'ratio', target: { max: 1.5 }, from: (v) => v['home painted'] / v['plain painted'] },
-  // Translation must not hold back the first paint: it comes strictly after it.
-  { name: 'translated after FCP by', unit: 'ms', target: { above: 0 }, from: (v) => v['home translated'] - v['en FCP'] },
+  { name: 'home/plain LCP', unit: 'ratio', target: { max: 1.5 }, from: (v) => v['home LCP'] / v['plain LCP'] },
   ...calendarDerived,
+  ...entryDerived,
+  ...summaryDerived,
+  ...settingsDerived,
+  ...backupDerived,
 ];

@@ -67,8 +67,8 @@ test.describe('month calendar and day view', () => {
     }));
     expect(boxes.map((b) => b.title)).toEqual(['Ovulation', 'Gynaecologist appointment']);
     const [band, appointment] = boxes;
-    expect(band!.height).toBe(1080);
-    expect(appointment!.height).toBe(45);
+    expect(band!.height).toBe(960);
+    expect(appointment!.height).toBe(40);
     expect(appointment!.left).toBeGreaterThanOrEqual(band!.left + band!.width - 1);
     expect(Math.abs(band!.width - appointment!.width)).toBeLessThanOrEqual(1);
     await expect(page.locator('.page-current .hcal-description').nth(1)).toHaveText('Dr. <b>Novak</b> & co');

@@ -79,9 +79,9 @@ const precachedIndex = (page: Page) =>
     return found;
   });
 
-/** Serves the build, with the worker script replaced by `next.sw` once that is set (a new version deployed). */
+/** Serves the test build, with the worker script replaced by `next.sw` once that is set (a new version deployed). */
 async function serveBuild(): Promise<{ url: string; next: { sw?: string }; close(): Promise<void> }> {
-  const dist = join(import.meta.dirname, '..', 'dist');
+  const dist = join(import.meta.dirname, '..', 'dist-test');
   const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.wasm': 'application/wasm', '.json': 'application/json', '.webmanifest': 'application/manifest+json', '.svg': 'image/svg+xml', '.png': 'image/png' };
   const next: { sw?: string } = {};
   const server = createServer((request, response) => {
@@ -107,7 +107,7 @@ test('a new version installs beside the running one and is used from the next st
     const [running] = await precachedIndex(page);
 
     // the next version: the same worker with another revision of the start page
-    const sw = readFileSync(join(import.meta.dirname, '..', 'dist', 'sw.js'), 'utf8');
+    const sw = readFileSync(join(import.meta.dirname, '..', 'dist-test', 'sw.js'), 'utf8');
     server.next.sw = sw.replace(/(\{url:"index\.html",revision:")[^"]+"/, '$1next-version"');
     expect(server.next.sw).not.toBe(sw);
     await page.evaluate(async () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, dayClasses, goBack, onPage, openApp } from './support';
+import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -19,8 +19,9 @@ async function recordNotifications(page: Page, permission: NotificationPermissio
   }, permission);
 }
 
-const pending = (page: Page) =>
-  page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as { at: number; text: string; title: string }[]);
+const pending = pendingReminders;
+/** The period and self-exam reminders (the recommendation series seeded with the database has its own). */
+const cycleReminders = async (page: Page) => (await pending(page)).filter((r) => !r.text.startsWith('Event '));
 
 /** From the day view: the speed dial's period button, then a save; back on the day view. */
 async function savePeriodFromDayView(page: Page, flow?: string): Promise<void> {
@@ -59,8 +60,8 @@ test.describe('period entry', () => {
     for (const day of [21, 27]) expect(await dayClasses(page, 2024, 3, day)).toContain('plodni-dnevi');
 
     // Self-exam reminders are on by default, 3 days ahead at 16:00; period reminders are off.
-    await expect.poll(async () => (await pending(page)).length).toBe(12);
-    const reminders = await pending(page);
+    await expect.poll(async () => (await cycleReminders(page)).length).toBe(12);
+    const reminders = await cycleReminders(page);
     expect(new Date(reminders[0]!.at)).toEqual(new Date(2024, 2, 16, 16, 0));
     expect(reminders[0]).toMatchObject({ title: 'Lumora', text: expect.stringContaining('\r\n') });
   });
@@ -88,7 +89,7 @@ test.describe('period entry', () => {
     await recordNotifications(page, 'granted');
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await addPeriodOn(page, 10);
-    await expect.poll(async () => (await pending(page)).length).toBe(12);
+    await expect.poll(async () => (await cycleReminders(page)).length).toBe(12);
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { lumora?: unknown }).lumora !== undefined);
     // Third cycle: self-exam day 2024-05-14, reminder 2024-05-11 16:00, 64 days ahead.

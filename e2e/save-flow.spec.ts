@@ -1,27 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayClasses, onPage, openApp, openPage } from './support';
+import { dayClasses, onPage, openApp, openPage, refusableStorage, refuse } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
 
-/** Makes every IndexedDB write of the database image fail (as a refused or full store does) while `refuse` is set. */
-async function refusableWrites(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const put = IDBObjectStore.prototype.put;
-    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if ((window as unknown as { refuseWrites?: boolean }).refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
-      return put.apply(this, args);
-    };
-    const open = IDBFactory.prototype.open;
-    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
-      if ((window as unknown as { refuseOpen?: boolean }).refuseOpen) throw new DOMException('no database', 'UnknownError');
-      return open.apply(this, args);
-    };
-  });
-}
-
-const set = (page: Page, flag: 'refuseWrites' | 'refuseOpen', on: boolean) =>
-  page.evaluate(([f, v]) => Object.assign(window, { [f as string]: v }), [flag, on] as const);
 
 async function toPeriodEntry(page: Page, day: number): Promise<void> {
   await page.locator('.entry-koledar').click();
@@ -37,11 +19,11 @@ const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text')
 
 test.describe('save flow', () => {
   test('a refused write tells the user, keeps the form, and the views show only what is stored', async ({ page }) => {
-    await refusableWrites(page);
+    await refusableStorage(page);
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await toPeriodEntry(page, 10);
     await page.locator('.page-current #selectmenu1').selectOption('1');
-    await set(page, 'refuseWrites', true);
+    await refuse(page, 'refuseWrites', true);
     await page.locator('.page-current #shranipost').click();
 
     await expect(dialogText(page)).toHaveText('Your change was not saved: there is no room left on this device. Free some space and try again.');
@@ -53,19 +35,19 @@ test.describe('save flow', () => {
     await expect(page.locator('.page[data-name="koledar_dan"] .hcal-item')).toHaveCount(0);
 
     // The same button saves once the store takes writes again.
-    await set(page, 'refuseWrites', false);
+    await refuse(page, 'refuseWrites', false);
     await page.locator('.page-current #shranipost').click();
     await onPage(page, 'koledar_dan');
     await expect(page.locator('.page-current .hcal-title').first()).toHaveText('Period');
     await page.reload();
-    await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+    await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null && 'lumora' in window);
     await page.locator('.page-current .link.back').click();
     await onPage(page, 'koledar');
     expect(await dayClasses(page, 2024, 3, 10)).toContain('range-menstruacija');
   });
 
   test('with the database refusing to open, the save says so and the button works again', async ({ page }) => {
-    await refusableWrites(page);
+    await refusableStorage(page);
     // refused from the start: the look at the reminders' data at start would otherwise open it first
     await page.addInitScript(() => Object.assign(window, { refuseOpen: true }));
     await openApp(page, { now: NOW, keys: { language: 'en' } });
@@ -82,7 +64,7 @@ test.describe('save flow', () => {
     await expect(dialogText(page)).toHaveText('Your change was not saved. Please try again.');
     await page.locator('.dialog.modal-in .dialog-button').click();
 
-    await set(page, 'refuseOpen', false);
+    await refuse(page, 'refuseOpen', false);
     await page.locator('.page-current #shranipost').click();
     await onPage(page, 'koledar_dan');
     await expect(page.locator('.page-current .hcal-title').first()).toHaveText('Period');

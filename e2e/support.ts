@@ -18,7 +18,7 @@ export async function openApp(page: Page, { keys = {}, now }: { keys?: Record<st
     for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
   }, keys);
   await page.goto('./');
-  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null && 'lumora' in window);
 }
 
 /** Records every page init from now on, with the route values it received. */
@@ -82,3 +82,47 @@ export async function dayClasses(page: Page, year: number, month: number, day: n
   const cell = page.locator(`.page-current .calendar-month-current .calendar-day[data-date="${year}-${month - 1}-${day}"]`);
   return ((await cell.getAttribute('class')) ?? '').split(/\s+/);
 }
+
+/**
+ * Makes IndexedDB refuse, on demand, what a full or failing store refuses: every write of the database image
+ * while `refuseWrites` is set, and every opening while `refuseOpen` is set (see `refuse`).
+ */
+export async function refusableStorage(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const flags = window as unknown as { refuseWrites?: boolean; refuseOpen?: boolean };
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
+      if (flags.refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
+      return put.apply(this, args);
+    };
+    const open = IDBFactory.prototype.open;
+    IDBFactory.prototype.open = function (this: IDBFactory, ...args: Parameters<typeof open>) {
+      if (flags.refuseOpen) throw new DOMException('no database', 'UnknownError');
+      return open.apply(this, args);
+    };
+  });
+}
+
+export const refuse = (page: Page, what: 'refuseWrites' | 'refuseOpen', on: boolean) =>
+  page.evaluate(([flag, value]) => Object.assign(window, { [flag]: value }), [what, on] as const);
+
+/** A stand-in for the browser's Notification API with the permission granted (nothing is shown). */
+export async function allowNotifications(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    class GrantedNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+    }
+    Object.assign(window, { Notification: GrantedNotification });
+  });
+}
+
+export interface PendingReminder {
+  at: number;
+  text: string;
+  title: string;
+}
+
+/** The reminders the browser's notification layer holds now, as it stores them. */
+export const pendingReminders = (page: Page) =>
+  page.evaluate(() => JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as { at: number; text: string; title: string }[]);

@@ -1,4 +1,4 @@
-// npm run bench: build for production, serve the build locally and time it in a throttled, phone-sized
+// npm run bench: build (in test mode, for the handle the scenarios use), serve the build locally and time it in a throttled, phone-sized
 // headless Chromium. Prints medians against their targets and writes bench-results/latest.json.
 // A measurement, not a test: it exits 0 when a target is missed (non-zero only when it could not measure).
 import { spawnSync } from 'node:child_process';
@@ -13,26 +13,30 @@ if (!executablePath) {
   process.exit(1);
 }
 
-const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 7);
+const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 11);
 const timeout = Math.max(1000, Number.parseInt(process.env.BENCH_TIMEOUT ?? '', 10) || 30_000);
-const distDir = join(root, 'dist');
+// The scenarios drive the app through its test handle: measure the test build.
+const distDir = join(root, 'dist-test');
 
 console.log('── build');
-const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+const built = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
 if (built.status !== 0) process.exit(built.status ?? 1);
 
 const { chromium } = await import('@playwright/test');
 const { CPU_SLOWDOWN, DEVICE_SCALE_FACTOR, VIEWPORT, launchBrowser, openRun } = await import('../bench/browser.mjs');
 const { serveStatic } = await import('../bench/static-server.mjs');
 const { calendarScenarios, derivedMetrics, homeScenarios } = await import('../bench/scenarios.mjs');
+const { coldCalendarScenarios } = await import('../bench/cold-calendar.mjs');
 const { formatTable, formatValue, summarize } = await import('../bench/report.mjs');
 const { catalogSizes } = await import('../bench/catalogs.mjs');
 const { offlineScenarios } = await import('../bench/offline-scenarios.mjs');
+const { selfexamDerived, selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const scenarios = [...homeScenarios, ...offlineScenarios, ...calendarScenarios].filter((scenario) => !only || only.test(scenario.name));
-const server = await serveStatic(distDir);
+const scenarios = [...homeScenarios, ...offlineScenarios, ...coldCalendarScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
+// BENCH_PORT: a fixed port for the local server (by default a free one, so runs side by side never collide).
+const server = await serveStatic(distDir, { port: Number.parseInt(process.env.BENCH_PORT ?? '', 10) || 0 });
 const browser = await launchBrowser(chromium, executablePath);
 const chromiumVersion = browser.version();
 const errors = [];
@@ -40,7 +44,7 @@ const details = {};
 
 /** One scenario in its own fresh context; its figures, or NaN for each when it failed. */
 async function runScenario(scenario, run) {
-  const ctx = await openRun(browser, server.url, timeout, { serviceWorkers: scenario.serviceWorkers });
+  const ctx = await openRun(browser, server.url, timeout, { serviceWorkers: scenario.serviceWorkers, keys: scenario.keys });
   try {
     await scenario.setup?.(ctx);
     const result = await scenario.measure(ctx.page, ctx);
@@ -64,7 +68,7 @@ try {
   for (let run = 1; run <= runs; run += 1) {
     const values = {};
     for (const scenario of scenarios) Object.assign(values, await runScenario(scenario, run));
-    for (const derived of derivedMetrics) values[derived.name] = derived.from(values);
+    for (const derived of [...derivedMetrics, ...selfexamDerived]) values[derived.name] = derived.from(values);
     perRun.push(values);
     console.log(`   run ${run}/${runs} done`);
   }
@@ -75,14 +79,15 @@ try {
 
 const metricDefs = [
   ...scenarios.flatMap((scenario) => Object.entries(scenario.metrics)),
-  ...derivedMetrics.map((derived) => [derived.name, { unit: derived.unit, target: derived.target }]),
+  ...[...derivedMetrics, ...selfexamDerived].map((derived) => [derived.name, { unit: derived.unit, target: derived.target }]),
 ];
 const catalogs = catalogSizes(root, distDir);
 const rows = metricDefs.map(([name, metric]) => summarize(name, metric, perRun.map((values) => values[name] ?? Number.NaN)));
 rows.push(summarize(`catalogs gzip (${catalogs.found} of ${catalogs.expected})`, { unit: 'KB' }, [catalogs.gzipBytes / 1000]));
 
 console.log('\n' + formatTable(rows));
-console.log('\nKB = 1000 bytes; bytes are encoded (gzip) response bodies received before the home page is interactive.');
+console.log('\nKB = 1000 bytes; bytes are encoded (gzip) response bodies. Interactive: the app is up and the main thread is free.');
+console.log('worst: the slowest run (for a target of the form "> x", the lowest).');
 if (catalogs.missing.length) console.log(`Catalogs missing from the build: ${catalogs.missing.join(', ')}.`);
 const missed = rows.filter((row) => row.status === 'MISS' || row.status === 'n/a');
 console.log(missed.length ? `Targets missed or not measured: ${missed.map((row) => row.name).join('; ')}.` : 'Every target met.');
@@ -104,6 +109,7 @@ const report = {
     median: finite(row.median),
     min: finite(row.min),
     max: finite(row.max),
+    worst: finite(row.worst),
     values: row.values.map(finite),
     display: `${formatValue(row.median, row.unit)} ${row.unit}`,
   })),

@@ -35,7 +35,8 @@ if (!chromium) {
 }
 const run = (command, args, env = {}) => spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, ...env } }).status === 0;
 
-if (!run('npx', ['vite', 'build', '--logLevel', 'warn'])) process.exit(1);
+// the browser tests drive the app through the handle of a test build
+if (!run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])) process.exit(1);
 mkdirSync(join(root, 'test-reports'), { recursive: true });
 rmSync(join(root, KILL_POINTS_FILE), { force: true });
 

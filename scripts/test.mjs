@@ -1,4 +1,5 @@
-// npm test: install what is missing, then lint, type check, unit tests (Node) and browser tests (Chromium).
+// npm test: install what is missing, then lint, type check, unit tests (Node), the test build, a look at the
+// production build for the test handle, and browser tests (Chromium).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
@@ -35,7 +36,8 @@ if (!chromium) {
   console.error('\n' + CHROMIUM_HELP);
   ok = false;
 } else {
-  ok = run('build', 'npx', ['vite', 'build', '--logLevel', 'warn']) && ok;
+  ok = run('build (test mode)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) && ok;
+  ok = run('production build has no test handle', 'node', ['scripts/check-no-test-handle.mjs']) && ok;
   rmSync(join(root, KILL_POINTS_FILE), { force: true });
   ok = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }) && ok;
 }

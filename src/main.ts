@@ -9,6 +9,7 @@ import { installGlobalErrorHandler } from './app/error-handler';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
 import { openLanguagePicker } from './i18n/picker';
+import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { keyValue } from './platform/keyvalue';
@@ -20,20 +21,25 @@ installGlobalErrorHandler();
 startOfflineSupport();
 const root = document.getElementById('app')!;
 const shell = createApp(root);
-// A handle for the browser tests and the benchmarks.
-(window as unknown as { lumora?: unknown }).lumora = {
-  ...shell,
-  openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
-  connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
-  periodRows: () => import('./store/period-rows'),
-  /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */
-  remindersChecked: () => remindersChecked,
-  rebuildNotifications: () =>
-    import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
-      createNotifications();
-      return notificationsRebuilt();
-    }),
-};
+// A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
+// production build carries none of it.
+if (import.meta.env.MODE === 'test') {
+  (window as unknown as { lumora?: unknown }).lumora = {
+    ...shell,
+    openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+    connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+    periodRows: () => import('./store/period-rows'),
+    /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */
+    remindersChecked: () => remindersChecked,
+    rebuildNotifications: () =>
+      import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
+        createNotifications();
+        return notificationsRebuilt();
+      }),
+    upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
+    notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
+  };
+}
 
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);
 
@@ -56,8 +62,7 @@ browserShell.onDeviceReady(() => {
       document.getElementById('languages')?.addEventListener('click', (event) => {
         event.preventDefault();
         event.stopPropagation();
-        const input = languageInput();
-        if (input) void openLanguagePicker(shell.app, input, (code) => languagePicked(languageDeps, code));
+        void openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code));
       });
     },
     ping: analyticsTrackCurrentPage,

@@ -2,6 +2,7 @@
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
 import type { Router } from 'framework7/types';
+import './static-palette';
 import { log } from '../platform/log';
 import { i18n_arg } from '../i18n/passes';
 import { analyticsTrackCurrentPage } from './analytics';

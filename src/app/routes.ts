@@ -16,9 +16,11 @@ export const PAGE_NAMES = [
   'custom_reminder',
   'koledar_recomended',
   'nastavitve',
+  'opomniki',
   'informacije',
   'priporocila',
   'videos',
+  'povzetek',
 ] as const;
 export type PageName = (typeof PAGE_NAMES)[number];
 
@@ -34,25 +36,26 @@ export interface PageEntry {
   backPingsMain?: boolean;
 }
 
-const placeholder = (name: PageName) => () => import('./placeholder-page').then((m) => m.placeholderPage(name));
 
 export const PAGES: readonly PageEntry[] = [
-  { name: 'samopregled', file: 'samopregled', load: placeholder('samopregled'), ping: 'self-exam', backPingsMain: true },
-  { name: 'samopregled_1', file: 'samopregled_1', load: placeholder('samopregled_1') },
-  { name: 'samopregled_2', file: 'samopregled_2', load: placeholder('samopregled_2') },
-  { name: 'belezke', file: 'belezke', load: placeholder('belezke'), ping: 'notes', backPingsMain: true },
-  { name: 'belezke_pregled', file: 'belezke_pregled', load: placeholder('belezke_pregled') },
+  { name: 'samopregled', file: 'samopregled', load: () => import('../selfexam/hub-page').then((m) => m.default), ping: 'self-exam', backPingsMain: true },
+  { name: 'samopregled_1', file: 'samopregled_1', load: () => import('../selfexam/guide-page').then((m) => m.default) },
+  { name: 'samopregled_2', file: 'samopregled_2', load: () => import('../selfexam/steps-page').then((m) => m.default) },
+  { name: 'belezke', file: 'belezke', load: () => import('../selfexam/notes-page').then((m) => m.default), ping: 'notes', backPingsMain: true },
+  { name: 'belezke_pregled', file: 'belezke_pregled', load: () => import('../selfexam/note-view-page').then((m) => m.default) },
   { name: 'koledar', file: 'koledar', load: () => import('../calendar/month-page').then((m) => m.default), ping: 'period-diary', backPingsMain: true },
   { name: 'koledar_dan', file: 'koledar_dan', load: () => import('../calendar/day-page').then((m) => m.default) },
   { name: 'koledar_menstruacija', file: 'koledar_menstruacija', load: () => import('../entries/period-page').then((m) => m.default) },
-  { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: placeholder('koledar_ginekolog') },
-  { name: 'koledar_dogodek', file: 'koledar_dogodek', load: placeholder('koledar_dogodek') },
-  { name: 'custom_reminder', file: 'calendar_custom_reminder', load: placeholder('custom_reminder') },
-  { name: 'koledar_recomended', file: 'koledar_recomended', load: placeholder('koledar_recomended') },
-  { name: 'nastavitve', file: 'nastavitve', load: placeholder('nastavitve'), ping: 'settings', backPingsMain: true },
+  { name: 'koledar_ginekolog', file: 'koledar_ginekolog', load: () => import('../entries/appointment-page').then((m) => m.default) },
+  { name: 'koledar_dogodek', file: 'koledar_dogodek', load: () => import('../entries/event-page').then((m) => m.default) },
+  { name: 'custom_reminder', file: 'calendar_custom_reminder', load: () => import('../entries/custom-reminder-page').then((m) => m.default) },
+  { name: 'koledar_recomended', file: 'koledar_recomended', load: () => import('../entries/recommendation-page').then((m) => m.default) },
+  { name: 'nastavitve', file: 'nastavitve', load: () => import('../reminders/settings-page').then((m) => m.default), ping: 'settings', backPingsMain: true },
+  { name: 'opomniki', file: 'opomniki', load: () => import('../reminders/upcoming-page').then((m) => m.default) },
   { name: 'informacije', file: 'informacije', load: () => import('../info/info-page').then((m) => m.default), ping: 'information', backPingsMain: true },
   { name: 'priporocila', file: 'priporocila', load: () => import('../info/recommendations-page').then((m) => m.default) },
   { name: 'videos', file: 'videos', load: () => import('../info/videos-page').then((m) => m.default), ping: 'videos', backPingsMain: true },
+  { name: 'povzetek', file: 'povzetek', load: () => import('../calendar/summary/summary-page').then((m) => m.default), ping: 'summary' },
 ];
 
 export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));

@@ -12,19 +12,34 @@ import { keyValue } from '../platform/keyvalue';
 import { connectdb, logPopulated, logTransactionError } from '../store/db';
 import { KEY } from '../store/keys';
 import { dayView } from './day-view';
+import { hcalFocusTop } from './hcal';
+
+type FabWidgets = { fab: { close(el: Element): void } };
+
+/** Room above the spot the day opens at: the hour before it shows too. */
+const FOCUS_MARGIN = 60;
 
 const page: PageModule = {
   template,
   init(page) {
-    void page.use(Fab);
     const { el, query } = page;
+    const fab = el.querySelector('.fab');
+    // Closed through the framework, which keeps the open speed dial: one closed behind its back stays "open" to it
+    // and would ignore the next tap on "+".
+    let widgets: FabWidgets | undefined;
+    void page.use(Fab).then((w) => (widgets = w as unknown as FabWidgets));
+    const closeFab = () => {
+      if (!fab) return;
+      if (widgets) widgets.fab.close(fab);
+      else fab.classList.remove('fab-opened');
+    };
+    page.onDispose(closeFab);
     const datum = query.datum ?? '';
     el.querySelector('#titledan')!.textContent = DbDateToSLO(datum);
     const store = keyValue();
     store.set(KEY.selectedDay, datum);
     store.set(KEY.selectedDayKind, query.tipdneva ?? '0');
 
-    const fab = el.querySelector('.fab');
     const view = dayView(el.querySelector<HTMLElement>('#day-inline-container')!, datum, Number(query.tipdneva ?? 0), (link) =>
       page.open(link.page, link.params),
     );
@@ -32,18 +47,29 @@ const page: PageModule = {
     page.onDispose(
       registerView('day', {
         rebuild(tx) {
-          fab?.classList.remove('fab-opened');
+          closeFab();
           view.rebuild(tx);
         },
         setDayKind: view.setDayKind,
       }),
     );
-    connectdb().transaction((tx) => view.rebuild(tx), logTransactionError, logPopulated);
+    const scroller = el.querySelector<HTMLElement>('.page-content')!;
+    // Opens where the day is (the now-line today, else its first timed entry), unless the user has scrolled already.
+    const showDay = () => {
+      const top = hcalFocusTop();
+      const grid = el.querySelector<HTMLElement>('.hcal');
+      if (top === undefined || !grid || scroller.scrollTop > 0) return;
+      // The content scrolls under the navbar: its top padding is the part hidden there.
+      const gridTop = grid.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+      const hidden = parseFloat(getComputedStyle(scroller).paddingTop) || 0;
+      scroller.scrollTop = Math.max(0, gridTop + top - hidden - FOCUS_MARGIN);
+    };
+    connectdb().transaction((tx) => view.rebuild(tx, showDay), logTransactionError, logPopulated);
 
     for (const button of el.querySelectorAll<HTMLElement>('[data-add]')) {
       page.listen(button, 'click', (event) => {
         event.preventDefault();
-        fab?.classList.remove('fab-opened');
+        closeFab();
         const values: Record<string, string> = { id: '0' };
         if (button.dataset.type !== undefined) values.type = button.dataset.type;
         page.open(button.dataset.add as PageName, values);

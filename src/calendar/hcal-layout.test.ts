@@ -8,8 +8,9 @@ import {
   insertionIndex,
   isPair,
   itemHeight,
+  isAllDay,
   itemTop,
-  nowLineOffset,
+  timeTop,
   overlapLists,
   randomKey,
   type Pair,
@@ -21,18 +22,33 @@ const W360 = 100 - 7500 / 360;
 /** px of a box on a 360-px grid. */
 const px = (percent: number) => (360 * percent) / 100;
 
-describe('vertical place of a box', () => {
+describe('vertical place of a box: a row per hour, from the hour lines', () => {
+  // The line of hour h lies 11 px below the top of its row, h × 40 px down the grid.
+  const line = (hour: number) => 11 + hour * 40;
   it.each([
-    ['9:00 to 10:00', span([9, 0], [10, 0]), 8, 45],
-    ['14:05 to 15:00', span([14, 5], [15, 0]), 11.75, 41.25],
-    ['all day, taller than the 25 rows', span([0, 0], [24, 0]), 8, 1080],
-    ['23:30 to 24:30', span([23, 30], [24, 30]), 30.5, 45],
-    ['8:00 to 8:00', span([8, 0], [8, 0]), 8, 0],
-    ['an end before the start', span([10, 0], [9, 30]), 8, 0],
+    ['9:00 to 10:00 spans the two lines', span([9, 0], [10, 0]), line(9), 40],
+    ['14:05 to 15:00', span([14, 5], [15, 0]), line(14) + 5 * (40 / 60), 55 * (40 / 60)],
+    ['all day ends on the 24:00 line', span([0, 0], [24, 0]), line(0), line(24) - line(0)],
+    ['23:30 to 24:30', span([23, 30], [24, 30]), line(23) + 20, 40],
+    ['8:00 to 8:00', span([8, 0], [8, 0]), line(8), 0],
+    ['an end before the start', span([10, 0], [9, 30]), line(10), 0],
   ])('%s', (_, s, top, height) => {
-    expect(itemTop(s.start)).toBe(top);
-    expect(itemHeight(s)).toBe(height);
+    expect(itemTop(s.start)).toBeCloseTo(top, 9);
+    expect(itemHeight(s)).toBeCloseTo(height, 9);
+    expect(itemTop(s.start) + itemHeight(s)).toBeCloseTo(Math.max(top + height, top), 9);
   });
+
+  it('puts the now-line at its minute on the same scale', () => {
+    expect(timeTop([14, 40])).toBeCloseTo(line(14) + 40 * (40 / 60), 9);
+    expect(timeTop([0, 0])).toBe(line(0));
+  });
+
+  it.each([
+    [span([0, 0], [24, 0]), true],
+    [span([0, 0], [24, 30]), true],
+    [span([0, 0], [23, 59]), false],
+    [span([0, 30], [24, 30]), false],
+  ])('%j is all day: %s', (s, allDay) => expect(isAllDay(s)).toBe(allDay));
 });
 
 describe('overlap lists: closed spans', () => {
@@ -73,19 +89,28 @@ describe('horizontal places on a 360-px window', () => {
     ]);
   });
 
-  it('goes back to 70 px only before a full-width item', () => {
+  it('starts each overlap group again at 70 px, keeping the order within the group', () => {
     const half = px(W360 / 2);
     const groupA = [span([9, 0], [10, 0]), span([9, 30], [10, 30])];
     const groupB = [span([14, 0], [15, 0]), span([14, 30], [15, 30])];
     const lefts = (spans: Span[]) => horizontalPlaces(spans, 360, 360).map((p) => p.left);
-    expect(lefts([...groupA, ...groupB])).toEqual([70, 70 + half, 70 + 2 * half, 70 + 3 * half]);
+    expect(lefts([...groupA, ...groupB])).toEqual([70, 70 + half, 70, 70 + half]);
     const lone = span([12, 0], [12, 30]);
-    expect(lefts([...groupA, lone, ...groupB])).toEqual([70, 70 + half, 70, 70 + px(W360), 70 + px(W360) + half]);
+    expect(lefts([...groupA, lone, ...groupB])).toEqual([70, 70 + half, 70, 70, 70 + half]);
   });
 
-  it('never resets on a window too narrow for a 70 % box', () => {
+  it('keeps every box of a chain of overlaps inside the grid', () => {
+    // 9:00–10:00 and 10:15–11:00 each meet 9:30–10:30, whose list of three sets the divisor; 10:45–11:30 meets the
+    // third only, and would start at the right edge.
+    const chain = [span([9, 0], [10, 0]), span([9, 30], [10, 30]), span([10, 15], [11, 0]), span([10, 45], [11, 30])];
+    const places = horizontalPlaces(chain, 360, 360);
+    for (const { left, widthPercent } of places) expect(left + px(widthPercent)).toBeLessThanOrEqual(70 + px(W360) + 0.5);
+    expect(places.slice(0, 3).map((p) => p.left)).toEqual([70, 70 + px(W360 / 3), 70 + 2 * px(W360 / 3)]);
+  });
+
+  it('starts apart items at 70 px also on a window too narrow for a 70 % box', () => {
     expect(fullWidth(240)).toBeLessThan(70);
-    expect(horizontalPlaces([span([9, 0], [9, 30]), span([11, 0], [12, 0])], 240, 240).map((p) => p.left)).toEqual([70, 70 + (240 * fullWidth(240)) / 100]);
+    expect(horizontalPlaces([span([9, 0], [9, 30]), span([11, 0], [12, 0])], 240, 240).map((p) => p.left)).toEqual([70, 70]);
   });
 });
 
@@ -103,11 +128,6 @@ describe('order of the item list', () => {
 });
 
 describe('small rules', () => {
-  it('pushes the now-line 1.75 px per minute', () => {
-    expect(nowLineOffset(40)).toBe(70);
-    expect(nowLineOffset(0)).toBe(0);
-  });
-
   it('labels hours without a leading zero', () => {
     expect([0, 9, 24].map(hourLabel)).toEqual(['0:00', '9:00', '24:00']);
   });

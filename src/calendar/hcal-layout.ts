@@ -23,9 +23,10 @@ export interface Span {
 
 export const HOURS = 25;
 export const ROW_HEIGHT = 40;
-/** Items are sized at 45 px per hour, not the 40 px of a row. */
-export const PX_PER_MINUTE = 0.75;
-export const ITEM_TOP_MARGIN = 8;
+/** One scale for rows, boxes and the now-line: a row per hour. Multiplied before dividing, so whole hours stay whole px. */
+const minutesToPx = (minutes: number): number => (minutes * ROW_HEIGHT) / 60;
+/** Each hour's line runs through the middle of its label, this far below the top of the row. */
+export const LINE_TOP = 11;
 export const GRID_LEFT = 70;
 /** The time labels' column that the full width leaves free. */
 const LABEL_COLUMN = 75;
@@ -39,14 +40,17 @@ export const hourLabel = (hour: number): string => `${hour}:00`;
 /** Box height in px; an end before the start gives no box height. */
 export function itemHeight({ start, end }: Span): number {
   const minutes = (end[0] - start[0]) * 60 + end[1] - start[1];
-  return Math.max(0, minutes * PX_PER_MINUTE);
+  return Math.max(0, minutesToPx(minutes));
 }
 
-/** Offset of the box from the top of its start hour's row. */
-export const itemTop = (start: Pair): number => start[1] * PX_PER_MINUTE + ITEM_TOP_MARGIN;
+/** Distance of a clock time from the top of the grid: on its hour's line, plus its minutes. */
+export const timeTop = ([hour, minute]: Pair): number => LINE_TOP + minutesToPx(hour * 60 + minute);
 
-/** The now-line's distance below its hour line (1.75 px per minute, as the grid has always drawn it). */
-export const nowLineOffset = (minute: number): number => (minute * 105) / 60;
+/** A box's top edge stands at its start time. */
+export const itemTop = (start: Pair): number => timeTop(start);
+
+/** An item from 0:00 to 24:00 or longer: a band for the whole day, not a time to look for. */
+export const isAllDay = ({ start, end }: Span): boolean => start[0] === 0 && start[1] === 0 && (end[0] - start[0]) * 60 + end[1] - start[1] >= 24 * 60;
 
 /** Where an item with this start hour goes: after every item of the same or an earlier hour (minutes not compared). */
 export function insertionIndex(startHours: readonly number[], hour: number): number {
@@ -90,18 +94,23 @@ export interface BoxPlace {
 }
 
 /**
- * Horizontal places in list order. Boxes run left to right from 70 px; the run goes back to 70 px only before
- * a box that gets at least 70 % (a full-width box on any usual window), so a second overlap group that follows
- * the first without a full-width box between them continues to its right.
+ * Horizontal places in list order. The members of an overlap group stand side by side, left to right, from 70 px.
+ * The run starts again at 70 px before a box that gets at least 70 % (a full-width box on any usual window), before
+ * the first box of a new group (one that meets no box before it in the list), and before a box that would pass the
+ * right edge: no box leaves the grid.
  */
 export function horizontalPlaces(spans: readonly Span[], windowWidth: number, gridWidth: number): BoxPlace[] {
   const width = fullWidth(windowWidth);
+  const rightEdge = GRID_LEFT + (gridWidth * width) / 100;
+  const lists = overlapLists(spans);
   let left = GRID_LEFT;
-  return divisors(overlapLists(spans)).map((divisor) => {
+  return divisors(lists).map((divisor, i) => {
     const widthPercent = width / divisor;
-    if (widthPercent >= 70) left = GRID_LEFT;
+    const boxWidth = (gridWidth * widthPercent) / 100;
+    const startsGroup = !(lists[i] ?? []).some((k) => k < i);
+    if (widthPercent >= 70 || startsGroup || left + boxWidth > rightEdge + 0.5) left = GRID_LEFT;
     const place = { widthPercent, left };
-    left += (gridWidth * widthPercent) / 100;
+    left += boxWidth;
     return place;
   });
 }

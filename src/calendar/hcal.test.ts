@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dayKindItems, periodDayItems } from './day-items';
-import { addHcalAppointment, addHcalItem, hcal } from './hcal';
+import { addHcalAppointment, addHcalItem, hcal, hcalFocusTop } from './hcal';
 import type { ItemLink, Pair } from './hcal-layout';
 
 const W360 = 100 - 7500 / 360;
@@ -9,12 +9,13 @@ const t = (key: string) => key;
 let container: HTMLElement;
 let opened: ItemLink[];
 
-function build(): HTMLElement {
+function build(options?: { now?: Date }): HTMLElement {
   container.replaceChildren();
-  return hcal(container, (link) => opened.push(link));
+  return hcal(container, (link) => opened.push(link), options);
 }
-const rowOf = (grid: HTMLElement, hour: number) => grid.querySelector<HTMLElement>(`.hcal-row[data-hour="${hour}"]`)!;
-const boxes = (grid: HTMLElement) => [...grid.querySelectorAll<HTMLElement>('.hcal-item')];
+/** The tap target of each box, which carries its place. */
+const boxes = (grid: HTMLElement) => [...grid.querySelectorAll<HTMLElement>('.hcal-link')];
+const line = (hour: number) => 11 + hour * 40;
 const add = (start: Pair, end: Pair, title = 'x', link: ItemLink | null = null) =>
   addHcalAppointment(start, end, title, '', [], [21, 175, 189], link);
 
@@ -41,13 +42,21 @@ describe('the grid', () => {
     expect(grid.querySelectorAll('.hcal-row > .hcal-line')).toHaveLength(25);
   });
 
-  it('draws the now-line once, in the row of the clock hour, below its hour line', () => {
-    const grid = build();
+  it('draws the now-line once, at the minute of the clock, only when asked for (today)', () => {
+    expect(build().querySelectorAll('.hcal-now')).toHaveLength(0);
+    const grid = build({ now: new Date() });
     const lines = grid.querySelectorAll<HTMLElement>('.hcal-now');
     expect(lines).toHaveLength(1);
-    expect(lines[0]!.parentElement).toBe(rowOf(grid, 14));
-    expect(lines[0]!.previousElementSibling?.className).toBe('hcal-line');
-    expect(lines[0]!.style.marginTop).toBe('70px');
+    expect(parseFloat(lines[0]!.style.top)).toBeCloseTo(line(14) + (40 * 40) / 60, 6);
+    expect(hcalFocusTop()).toBeCloseTo(line(14) + (40 * 40) / 60, 6);
+  });
+
+  it('lays every box in one layer over the rows', () => {
+    const grid = build();
+    add([9, 0], [10, 0]);
+    add([0, 0], [24, 0]);
+    expect(boxes(grid).every((box) => box.parentElement?.className === 'hcal-items')).toBe(true);
+    expect(grid.lastElementChild?.className).toBe('hcal-items');
   });
 });
 
@@ -56,19 +65,36 @@ describe('adding items', () => {
     const grid = build();
     expect(add([9, 0], [10, 0])).toBe(1);
     const [box] = boxes(grid) as [HTMLElement];
-    expect(box.closest('.hcal-row')).toBe(rowOf(grid, 9));
-    expect([box.style.top, box.style.height, box.style.left]).toEqual(['8px', '45px', '70px']);
+    expect([box.style.top, box.style.height, box.style.left]).toEqual([`${line(9)}px`, '40px', '70px']);
     expect(parseFloat(box.style.width)).toBeCloseTo(W360, 6);
-    expect(box.dataset.key).toMatch(/^[A-Za-z0-9]{10}$/);
+    expect(box.querySelector<HTMLElement>('.hcal-item')!.dataset.key).toMatch(/^[A-Za-z0-9]{10}$/);
   });
 
-  it('puts 14:05 11.75 px down its row and gives an end before the start no height', () => {
+  it('puts 14:05 at its minute and gives an end before the start no height', () => {
     const grid = build();
     add([14, 5], [15, 0]);
     add([12, 0], [11, 0]);
-    const byRow = (hour: number) => rowOf(grid, hour).querySelector<HTMLElement>('.hcal-item')!;
-    expect(byRow(14).style.top).toBe('11.75px');
-    expect(byRow(12).style.height).toBe('0px');
+    const byHour = (hour: number) => grid.querySelector<HTMLElement>(`.hcal-link[data-hour="${hour}"]`)!;
+    expect(parseFloat(byHour(14).style.top)).toBeCloseTo(line(14) + (5 * 40) / 60, 6);
+    expect(byHour(12).style.height).toBe('0px');
+  });
+
+  it('opens at the first timed box, past an all-day band', () => {
+    build();
+    expect(hcalFocusTop()).toBeUndefined();
+    add([0, 0], [24, 0]);
+    expect(hcalFocusTop()).toBeUndefined();
+    add([16, 0], [17, 0]);
+    add([10, 30], [11, 30]);
+    expect(hcalFocusTop()).toBe(line(10) + 20);
+  });
+
+  it('grows the grid for a box that ends past the 24:00 row', () => {
+    const grid = build();
+    add([23, 30], [24, 30]);
+    expect(grid.style.minHeight).toBe('');
+    add([23, 59], [25, 30]);
+    expect(parseFloat(grid.style.minHeight)).toBeGreaterThanOrEqual(line(25) + 20);
   });
 
   it('lays an all-day item and one at 16:00 side by side', () => {
@@ -76,7 +102,7 @@ describe('adding items', () => {
     add([0, 0], [24, 0], 'all day');
     add([16, 0], [17, 0], 'late');
     const [allDay, late] = boxes(grid) as [HTMLElement, HTMLElement];
-    expect(allDay.style.height).toBe('1080px');
+    expect(allDay.style.height).toBe(`${line(24) - line(0)}px`);
     expect([parseFloat(allDay.style.width), parseFloat(late.style.width)].map((w) => w.toFixed(4))).toEqual(
       [W360 / 2, W360 / 2].map((w) => w.toFixed(4)),
     );
@@ -111,7 +137,7 @@ describe('adding items', () => {
     expect(items.map(addHcalItem)).toEqual([1, 2]);
     const [period, exam] = boxes(grid) as [HTMLElement, HTMLElement];
     expect(period.textContent).toContain('Menstruacija');
-    expect(exam.closest('.hcal-row')).toBe(rowOf(grid, 16));
+    expect(exam.style.top).toBe(`${line(16)}px`);
     expect(parseFloat(exam.style.left)).toBeGreaterThan(70);
   });
 });
@@ -124,7 +150,7 @@ describe('colours', () => {
   ] as const)('%s', (_, colour, background, border) => {
     const grid = build();
     addHcalAppointment([9, 0], [10, 0], 'x', '', [], colour, null);
-    const [box] = boxes(grid) as [HTMLElement];
+    const box = grid.querySelector<HTMLElement>('.hcal-item')!;
     expect(box.style.backgroundColor.replace(/\s/g, '')).toBe(background.replace(/\s/g, ''));
     expect(box.style.borderLeftColor.replace(/\s/g, '')).toBe(border.replace(/\s/g, ''));
   });
@@ -163,6 +189,7 @@ describe('tapping a box', () => {
     add([8, 0], [9, 0], 'linked', link);
     add([10, 0], [11, 0], 'plain');
     const [linked, plain] = boxes(grid) as [HTMLElement, HTMLElement];
+    expect([linked.getAttribute('href'), plain.getAttribute('href')]).toEqual(['#', null]);
     plain.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(opened).toEqual([]);
     linked.querySelector('.hcal-title')!.dispatchEvent(new MouseEvent('click', { bubbles: true }));

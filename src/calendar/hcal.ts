@@ -5,15 +5,17 @@ import { log } from '../platform/log';
 import type { DayItem } from './day-items';
 import {
   HOURS,
+  ROW_HEIGHT,
   boxColours,
   horizontalPlaces,
   hourLabel,
   insertionIndex,
+  isAllDay,
   isPair,
   itemHeight,
   itemTop,
-  nowLineOffset,
   randomKey,
+  timeTop,
   type Colour,
   type ItemLink,
   type Pair,
@@ -26,16 +28,25 @@ interface PlacedItem {
   start: Pair;
   end: Pair;
   key: string;
-  box: HTMLElement;
+  /** The tap target that carries the box's place. */
+  link: HTMLElement;
 }
 
 interface Grid {
   element: HTMLElement;
-  rows: HTMLElement[];
+  /** Boxes lie in one layer over all rows, so no later row covers a box that reaches into it. */
+  layer: HTMLElement;
   items: PlacedItem[];
   onOpen?: OpenLink;
+  /** The now-line's distance from the grid's top, when it is drawn. */
+  nowTop?: number;
   /** The grid's laid-out width in px, once known. */
   width: number;
+}
+
+export interface GridOptions {
+  /** The clock time of the now-line; leave it out on any day but today. */
+  now?: Date;
 }
 
 let current: Grid | undefined;
@@ -48,27 +59,37 @@ function element(doc: Document, tag: string, className?: string, text?: string):
 }
 
 /** Builds a new grid at the end of `container` and makes it current; taps on linked boxes go to `onOpen`. */
-export function hcal(container: HTMLElement, onOpen?: OpenLink): HTMLElement {
+export function hcal(container: HTMLElement, onOpen?: OpenLink, { now }: GridOptions = {}): HTMLElement {
   const doc = container.ownerDocument;
   const grid = element(doc, 'div', 'hcal');
-  const now = new Date();
-  const rows: HTMLElement[] = [];
   for (let hour = 0; hour < HOURS; hour += 1) {
     const row = element(doc, 'div', 'hcal-row');
     row.dataset.hour = String(hour);
     row.append(element(doc, 'div', 'hcal-label', hourLabel(hour)), element(doc, 'div', 'hcal-line'));
-    if (hour === now.getHours()) {
-      // Drawn once, where the clock stood when the grid was built.
-      const line = element(doc, 'div', 'hcal-now');
-      line.style.marginTop = `${nowLineOffset(now.getMinutes())}px`;
-      row.append(line);
-    }
-    rows.push(row);
     grid.append(row);
   }
+  const layer = element(doc, 'div', 'hcal-items');
+  grid.append(layer);
+  let nowTop: number | undefined;
+  if (now) {
+    // Drawn once, where the clock stood when the grid was built.
+    nowTop = timeTop([now.getHours(), now.getMinutes()]);
+    const line = element(doc, 'div', 'hcal-now');
+    line.style.top = `${nowTop}px`;
+    grid.append(line);
+  }
   container.append(grid);
-  current = { element: grid, rows, items: [], onOpen, width: 0 };
+  current = { element: grid, layer, items: [], onOpen, nowTop, width: 0 };
   return grid;
+}
+
+/** Where the current grid's day is: the now-line when drawn, else the top of the first timed (not all-day) box. */
+export function hcalFocusTop(): number | undefined {
+  const grid = current;
+  if (!grid) return undefined;
+  if (grid.nowTop !== undefined) return grid.nowTop;
+  const tops = grid.items.filter((item) => !isAllDay(item)).map((item) => itemTop(item.start));
+  return tops.length ? Math.min(...tops) : undefined;
 }
 
 function appendRichText(target: HTMLElement, text: RichText | string): void {
@@ -106,8 +127,7 @@ export function addHcalAppointment(
 ): number | false {
   const grid = current;
   if (!isPair(start) || !isPair(end)) return false;
-  const row = grid?.rows[start[0]];
-  if (!grid || !row) {
+  if (!grid || !Number.isInteger(start[0]) || start[0] < 0 || start[0] >= HOURS) {
     log(grid ? `hour grid: no row for start ${start[0]}:${start[1]}` : 'hour grid: no grid built');
     return false;
   }
@@ -117,8 +137,6 @@ export function addHcalAppointment(
   const box = element(doc, 'div', 'hcal-item');
   box.dataset.key = key;
   const colours = boxColours(colour);
-  box.style.top = `${itemTop(start)}px`;
-  box.style.height = `${itemHeight({ start, end })}px`;
   box.style.background = colours.background;
   box.style.borderLeftColor = colours.border;
 
@@ -130,15 +148,23 @@ export function addHcalAppointment(
   box.append(headline, text);
 
   const anchor = element(doc, 'a', 'hcal-link');
+  anchor.dataset.hour = String(start[0]);
+  anchor.style.top = `${itemTop(start)}px`;
+  anchor.style.height = `${itemHeight({ start, end })}px`;
+  // A box that leads somewhere is a link the keyboard reaches too.
+  if (link) anchor.setAttribute('href', '#');
   anchor.addEventListener('click', (event) => {
     event.preventDefault();
     if (link && grid.onOpen) grid.onOpen(link);
   });
   anchor.append(box);
-  row.append(anchor);
+  grid.layer.append(anchor);
 
   const at = insertionIndex(grid.items.map((item) => item.start[0]), start[0]);
-  grid.items.splice(at, 0, { start, end, key, box });
+  grid.items.splice(at, 0, { start, end, key, link: anchor });
+  // A box that ends past the 24:00 row still lies inside the grid (and above the page's bottom room).
+  const bottom = itemTop(start) + itemHeight({ start, end });
+  if (bottom > (parseFloat(grid.element.style.minHeight) || HOURS * ROW_HEIGHT)) grid.element.style.minHeight = `${Math.ceil(bottom)}px`;
   formatHcalAppointments();
   return grid.items.length;
 }
@@ -159,7 +185,7 @@ export function formatHcalAppointments(): void {
   horizontalPlaces(grid.items, windowWidth, gridWidth).forEach((place, i) => {
     const item = grid.items[i];
     if (!item) return;
-    const { style } = item.box;
+    const { style } = item.link;
     style.width = `${place.widthPercent}%`;
     style.left = `${place.left}px`;
     style.marginRight = '0';

@@ -5,6 +5,7 @@ import './koledar.css';
 import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
+import { intlLocale } from '../i18n/translator';
 import { connectdb, logPopulated, logTransactionError } from '../store/db';
 import { calendarMarks } from './calendar-ranges';
 import { dayKind, dayTapDate } from './marks';
@@ -69,6 +70,8 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     calendar = widgets.calendar.create({
       containerEl: container,
       value: [new Date()],
+      // Weekday names in the language in use; the title keeps its English month names.
+      locale: intlLocale(),
       weekHeader: true,
       toolbar: false,
       monthPicker: false,

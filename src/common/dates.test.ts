@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { addDaysToText, formatDateTime, fromDateText, parseTime, toDateText } from './dates';
+import { addDaysToText, formatDateTime, fromDateText, longDateText, parseTime, toDateText } from './dates';
 
 describe('date texts', () => {
   it.each([
@@ -31,4 +31,15 @@ describe('date texts', () => {
     expect(parseTime('null')).toBeUndefined();
     expect(formatDateTime(new Date(2024, 2, 5, 9, 7))).toBe('05.03.2024 09:07');
   });
+});
+
+describe('a day in full', () => {
+  it.each([
+    ['2024-03-12', 'en', 'Tuesday, March 12, 2024'],
+    ['2024-03-12', 'de', 'Dienstag, 12. März 2024'],
+    // The last day of winter time in Europe and the first of summer time: the named day, not its neighbour.
+    ['2024-03-31', 'en-GB', 'Sunday, 31 March 2024'],
+    ['2024-01-01', 'sl', 'ponedeljek, 1. januar 2024'],
+    ['not a date', 'en', 'not a date'],
+  ])('%s in %s', (text, locale, expected) => expect(longDateText(text, locale)).toBe(expected));
 });

@@ -39,6 +39,13 @@ export function addDaysToText(text: string, n: number): string {
   return toDateText(date);
 }
 
+/** A date text as a reader of the language writes a day in full ("Tuesday, 12 March 2024"); the text itself when it is no date. */
+export function longDateText(text: string, locale: string): string {
+  const date = fromDateText(text);
+  if (!date) return text;
+  return new Intl.DateTimeFormat(locale, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(date);
+}
+
 /** Today's local date text. */
 export const todayText = (now: Date = new Date()): string => toDateText(now);
 

@@ -52,9 +52,21 @@ export interface Slideshow {
   destroy(): void;
 }
 
+/** Pictures given as data-src get their address when their slide is the one shown or the next one. */
+function revealNext(swiper: Swiper): void {
+  const count = swiper.slides.length;
+  for (const index of [swiper.activeIndex, swiper.activeIndex + 1]) {
+    for (const img of swiper.slides[index % count]?.querySelectorAll<HTMLImageElement>('img[data-src]') ?? []) {
+      img.src = img.dataset.src ?? '';
+      delete img.dataset.src;
+    }
+  }
+}
+
 /**
  * An endless cross-fading picture sequence: fade, 600 ms transition, 300 ms between pictures. Where the user asks
- * for less motion it shows the first picture and stays.
+ * for less motion it shows the first picture and stays. Pictures given as data-src load one step ahead of
+ * being shown, so a long sequence does not fetch and draw all its pictures at once.
  */
 export function pictureSlideshow(el: HTMLElement): Slideshow {
   const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
@@ -67,6 +79,7 @@ export function pictureSlideshow(el: HTMLElement): Slideshow {
     allowTouchMove: false,
     nested: true,
     autoplay: reduced ? false : { delay: 300, disableOnInteraction: false, pauseOnMouseEnter: false },
+    on: { init: revealNext, slideChange: revealNext },
   });
   return { destroy: () => swiper.destroy(true, true) };
 }

@@ -3,14 +3,15 @@ import 'framework7/components/input/css';
 import './entries.css';
 import template from '../pages/koledar_menstruacija.html?raw';
 import type { PageModule } from '../app/page-module';
-import { fromDateText } from '../common/dates';
+import { fromDateText, longDateText } from '../common/dates';
 import { keyValue } from '../platform/keyvalue';
 import { log } from '../platform/log';
-import { t } from '../i18n/translator';
+import { intlLocale, t } from '../i18n/translator';
 import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { readSettings } from '../store/settings';
+import { labelBack } from './entry-form';
 import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
 function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], chosen: string | undefined): void {
@@ -28,9 +29,11 @@ const page: PageModule = {
     const painSelect = el.querySelector<HTMLSelectElement>('#selectmenu2')!;
     fillSelect(flowSelect, FLOW_OPTIONS, editing ? query.jakost_menst : undefined);
     fillSelect(painSelect, PAIN_OPTIONS, editing ? query.jakost_bol : undefined);
+    labelBack(page);
 
     const store = keyValue();
     const day = store.get(KEY.selectedDay) ?? '';
+    el.querySelector('.entry-recorded-date')!.textContent = longDateText(day, intlLocale());
     store.set(KEY.periodEntryId, id);
     const settings = readSettings();
     connectdb();

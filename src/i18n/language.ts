@@ -1,10 +1,12 @@
-// Choosing the language: the stored choice, else the device's answer; and loading the fourteen catalogs.
+// Choosing the language: the stored choice, else the device's answer; and loading the fourteen catalogs, those of
+// the language in use first (the page is translated as soon as they are in) and the others when the thread is idle.
 import { log } from '../platform/log';
 import type { KeyValueStore } from '../platform/keyvalue';
 import type { DeviceLanguage } from '../platform/device-language';
+import { whenIdle } from '../platform/idle';
 import { KEY, isUnset } from '../store/keys';
-import { CATALOG_ORDER, CATALOG_PATHS } from './languages';
-import { catalogsLoaded, loadCatalogs, setLocale } from './translator';
+import { catalogsInFor, loadAllCatalogs, loadCatalogsOf, resetCatalogLoading as forgetCatalogs } from './catalog-loading';
+import { setLocale } from './translator';
 import { translateBody } from './passes';
 
 export interface LanguageDeps {
@@ -14,43 +16,55 @@ export interface LanguageDeps {
   /** The input that shows the current code. */
   input: () => HTMLInputElement | null;
   translate?: () => void;
+  /** Runs the loading of the catalogs the language in use does not read (default: when the thread is idle). */
+  later?: (job: () => void) => void;
 }
 
-let loading: Promise<void> | undefined;
+let deviceAnswer: Promise<string> | undefined;
 
-/** Loads every catalog at once (in the fixed order), then runs the completion callback. Loads once per start. */
-export function loadAllCatalogs(getJson: LanguageDeps['getJson'], done: () => void): void {
-  loading ??= Promise.all(
-    CATALOG_ORDER.map((code) =>
-      getJson(CATALOG_PATHS[code]!).then(
-        (messages) => [code, messages] as const,
-        (error: unknown) => {
-          log('catalog ' + code + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
-          return [code, {}] as const;
-        },
-      ),
-    ),
-  ).then((entries) => loadCatalogs(Object.fromEntries(entries) as Record<string, Record<string, unknown>>));
-  void loading.then(done);
-}
+/** The device is asked once per start, whoever asks first. */
+const askDevice = (deps: LanguageDeps): Promise<string> => (deviceAnswer ??= deps.deviceLanguage());
 
 const translateOf = (deps: LanguageDeps): (() => void) => deps.translate ?? (() => translateBody());
 
-function useLanguage(deps: LanguageDeps, code: string): void {
+const storedLanguage = (deps: LanguageDeps): string | undefined => {
+  const stored = deps.store.get(KEY.language);
+  return !isUnset(stored) && stored !== '' ? stored : undefined;
+};
+
+function showLanguage(deps: LanguageDeps, code: string): Promise<void> {
   setLocale(code);
   const input = deps.input();
   if (input) input.value = code;
-  loadAllCatalogs(deps.getJson, translateOf(deps));
+  return loadCatalogsOf(deps.getJson, code).then(translateOf(deps));
+}
+
+function useLanguage(deps: LanguageDeps, code: string): void {
+  void showLanguage(deps, code);
+  (deps.later ?? whenIdle)(() => void loadAllCatalogs(deps.getJson));
+}
+
+/**
+ * At script load, before the start-up sequence: the language in use (stored, else the device's) set, its catalogs
+ * fetched and the page translated as soon as they are in. It stores nothing; the start-up sequence still does that.
+ */
+export function startLanguageEarly(deps: LanguageDeps): void {
+  const stored = storedLanguage(deps);
+  const code = stored !== undefined ? Promise.resolve(stored) : askDevice(deps);
+  code.then(
+    (tag) => void showLanguage(deps, tag),
+    () => undefined, // the start-up sequence logs it
+  );
 }
 
 /** The stored language when it is set, else the device's; a device that cannot answer leaves keys showing. */
 export function chooseLanguageAtStart(deps: LanguageDeps): void {
-  const stored = deps.store.get(KEY.language);
-  if (!isUnset(stored) && stored !== '') {
+  const stored = storedLanguage(deps);
+  if (stored !== undefined) {
     useLanguage(deps, stored);
     return;
   }
-  deps.deviceLanguage().then(
+  askDevice(deps).then(
     (tag) => {
       deps.store.set(KEY.language, tag);
       useLanguage(deps, tag);
@@ -59,17 +73,24 @@ export function chooseLanguageAtStart(deps: LanguageDeps): void {
   );
 }
 
-/** The picker closed on a code: use it, translate what is in view, keep it. */
+/** The picker closed on a code: use it, translate what is in view (once its catalogs are in), keep it. */
 export function languagePicked(deps: LanguageDeps, code: string): void {
   setLocale(code);
   deps.store.set(KEY.language, code);
+  const input = deps.input();
+  if (input) input.value = code;
   const translate = translateOf(deps);
-  // Without a device answer at start nothing was loaded yet: load now and translate when the catalogs are in.
-  if (catalogsLoaded()) translate();
-  else loadAllCatalogs(deps.getJson, translate);
+  if (catalogsInFor(code)) {
+    translate();
+    return;
+  }
+  // Picked before its catalogs arrived (or, without a device answer at start, before any was asked for).
+  void loadCatalogsOf(deps.getJson, code).then(translate);
+  (deps.later ?? whenIdle)(() => void loadAllCatalogs(deps.getJson));
 }
 
-/** Tests only: forget the catalogs loaded during this start. */
+/** Tests only: forget the catalogs loaded and the device answer of this start. */
 export function resetCatalogLoading(): void {
-  loading = undefined;
+  forgetCatalogs();
+  deviceAnswer = undefined;
 }

@@ -24,4 +24,16 @@ describe('translation passes', () => {
     expect(span.querySelector('img')).toBeNull();
     expect(span.textContent).toBe('Note: <img src=x onerror=alert(1)> of &');
   });
+
+  it.each([
+    ['en', 'en'],
+    ['de-AT', 'de-AT'],
+    ['dk', 'da'],
+    ['sr', 'sr-Latn'],
+    ['da-DK', 'en'],
+  ])('the whole-body pass marks the document as in the language in use: %s gives %s', (tag, lang) => {
+    setLocale(tag);
+    translateBody();
+    expect(document.documentElement.lang).toBe(lang);
+  });
 });

@@ -1,11 +1,13 @@
 // The two translation passes over the document: elements with data-i18n, and elements of class "translate".
 import { escapeHtml } from '../common/text';
-import { translateKey } from './translator';
+import { intlLocale, translateKey } from './translator';
 
 export const MESSAGE_KEY_ATTRIBUTE = 'data-i18n';
 
 /** Every element carrying the message-key attribute gets its message; catalog texts carry markup. */
 export function translateBody(root: ParentNode = document): void {
+  // The document says which language it is in (for screen readers, hyphenation, fonts).
+  if (root === document) document.documentElement.lang = intlLocale();
   for (const el of root.querySelectorAll<HTMLElement>(`[${MESSAGE_KEY_ATTRIBUTE}]`)) {
     el.innerHTML = translateKey(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
   }

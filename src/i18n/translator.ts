@@ -3,6 +3,7 @@
 // banana-i18n loads when a message first needs its syntax ({{PLURAL:…}}), so the home page never waits for it.
 
 import type { CatalogKey } from './catalog-key';
+import { CATALOG_ORDER } from './languages';
 
 interface BananaParser {
   parse(message: string, params: string[]): string;
@@ -30,6 +31,14 @@ export function setLocale(tag: string): void {
 export const currentLocale = (): string => locale;
 export const catalogsLoaded = (): boolean => catalogs.size > 0;
 
+let announceLoaded: () => void = () => undefined;
+let loadedOnce = new Promise<void>((resolve) => (announceLoaded = resolve));
+
+/** Resolves once catalogs are in memory: texts that are stored (not just shown) wait for it. */
+export function catalogsReady(): Promise<void> {
+  return catalogsLoaded() ? Promise.resolve() : loadedOnce;
+}
+
 /** The locales a lookup tries, in order. */
 export function fallbackChain(tag: string): string[] {
   const parts = tag.toLowerCase().split('-');
@@ -39,13 +48,53 @@ export function fallbackChain(tag: string): string[] {
   return chain;
 }
 
+const CATALOG_CODES: ReadonlySet<string> = new Set(CATALOG_ORDER);
+
+/** The catalog whose texts the current locale shows: the first of its chain that is one of ours. */
+export const languageInUse = (): string => fallbackChain(locale).find((code) => CATALOG_CODES.has(code)) ?? 'en';
+
+/** Our codes that are not the language's own tag ("dk"), or name a script the catalog does not use (Serbian in Latin). */
+const INTL_TAGS: Readonly<Record<string, string>> = { dk: 'da', sr: 'sr-Latn' };
+
+/**
+ * The tag for dates, weekday names and `<html lang>` in the language in use: the chosen tag itself when it is of
+ * that language (so a region keeps its date form), else the language in use.
+ */
+export function intlLocale(): string {
+  const inUse = languageInUse();
+  const own = INTL_TAGS[inUse] ?? inUse;
+  if (own !== inUse || !(locale === inUse || locale.startsWith(inUse + '-'))) return own;
+  try {
+    return Intl.getCanonicalLocales(locale)[0] ?? own;
+  } catch {
+    return own;
+  }
+}
+
 /** Resolves once messages with magic words can be read; code that composes such texts waits for it. */
 export function messageSyntaxReady(): Promise<void> {
-  syntaxLoading ??= import('banana-i18n').then((module) => {
-    bananaModule = module as unknown as BananaModule;
-    makeParser();
-  });
+  syntaxLoading ??= loadSyntax().then(
+    (module) => {
+      bananaModule = module as BananaModule;
+      makeParser();
+    },
+    (error: unknown) => {
+      // Its code could not be fetched (a page open across an update): the next caller tries again.
+      syntaxLoading = undefined;
+      throw error;
+    },
+  );
   return syntaxLoading;
+}
+
+let loadSyntax: () => Promise<unknown> = () => import('banana-i18n');
+
+/** Tests only: where the message syntax comes from; forgets the one loaded. */
+export function useSyntaxLoader(load: () => Promise<unknown>): void {
+  loadSyntax = load;
+  syntaxLoading = undefined;
+  bananaModule = undefined;
+  makeParser();
 }
 
 /** Puts catalogs (code → messages) into memory; lookups use them from now on. */
@@ -55,6 +104,7 @@ export function loadCatalogs(byCode: Readonly<Record<string, Messages>>): void {
     for (const [key, value] of Object.entries(messages)) if (!key.startsWith('@') && typeof value === 'string') map.set(key, value);
     catalogs.set(code.toLowerCase(), map);
   }
+  if (catalogs.size > 0) announceLoaded();
 }
 
 function findMessage(key: string): string | undefined {
@@ -87,6 +137,7 @@ export function translateKey(key: string, ...params: (string | number)[]): strin
 /** Forget every catalog (tests only). */
 export function resetTranslator(): void {
   catalogs.clear();
+  loadedOnce = new Promise<void>((resolve) => (announceLoaded = resolve));
   locale = 'en';
   makeParser();
 }

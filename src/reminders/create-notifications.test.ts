@@ -11,7 +11,10 @@ import { run } from '../platform/sql/test-helpers';
 import { connectdb } from '../store/db';
 import { earlierGenerationDb } from '../store/fixtures';
 import { DEFAULT_SETTINGS, type StoredSettings } from '../store/settings';
-import { createNotifications, notificationsRebuilt } from './create-notifications';
+import { createNotifications, lastRebuildReport, notificationsRebuilt } from './create-notifications';
+
+// The rebuild alone: a new database does not get its recommendation series here, so each case holds only its rows.
+vi.mock('../entries/recommendations', () => ({ addRecomended: () => Promise.resolve(), addRecomendedUnlessStored: () => Promise.resolve() }));
 
 // ---- fixture ----------------------------------------------------------------------------------------------
 
@@ -358,6 +361,17 @@ describe('createNotifications', () => {
       expect(Number.isInteger(r.id) && r.id >= 100000 && r.id <= 999999).toBe(true);
       expect(r).toMatchObject({ title: 'Lumora', icon: 'ic_launcher', smallIcon: 'ic_launcher', foreground: true });
     }
+  });
+
+  it('reports the calendar reminders that the 64-row limit left out, and the first one’s day', async () => {
+    vi.setSystemTime(at('2024-01-01 08:00'));
+    useSettings({});
+    await insert(subjects(64, '2024-01-02', () => 1));
+    await rebuilt();
+    expect(lastRebuildReport()).toEqual({ calendarLeftOut: 0 });
+    await insert(subjects(3, '2024-06-01', (n) => (n === 2 ? 0 : 1)));
+    await rebuilt();
+    expect(lastRebuildReport()).toEqual({ calendarLeftOut: 2, calendarLeftOutFrom: '2024-06-01' });
   });
 
   it('two rebuilds requested back to back leave exactly the second one’s set', async () => {

@@ -6,7 +6,7 @@ import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
 import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
-import { connectdb, logTransactionError } from '../store/db';
+import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
 import { reminderStamp } from './built-from';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
@@ -19,6 +19,55 @@ const QUERIES: Record<ReminderKind, string> = {
   // the 64 earliest rows, with or without a reminder: rows without one still take their place
   calendar:
     'SELECT datum, ctime1, text, text2, opomnik, odatum, oura, type FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT 64',
+};
+
+/** Calendar rows with a reminder that the 64-row limit of the calendar query leaves out, and the first one's day. */
+const LEFT_OUT_QUERY =
+  'SELECT COUNT(*) AS n, MIN(datum) AS first FROM (SELECT datum, opomnik FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT -1 OFFSET 64) WHERE opomnik = 1';
+
+export interface RebuildReport {
+  /** Calendar reminders not scheduled because of the limit, and the day of the first of them. */
+  calendarLeftOut: number;
+  calendarLeftOutFrom?: string;
+}
+
+let report: RebuildReport = { calendarLeftOut: 0 };
+let reported = false;
+const rebuiltListeners = new Set<() => void>();
+
+/** What the last finished rebuild left out. */
+export const lastRebuildReport = (): RebuildReport => ({ ...report });
+
+/** Called after every finished rebuild; returns the unsubscription. */
+export function onNotificationsRebuilt(listener: () => void): () => void {
+  rebuiltListeners.add(listener);
+  return () => rebuiltListeners.delete(listener);
+}
+
+/**
+ * What the calendar limit leaves out: the last rebuild's report, or, when none has run since the app started,
+ * the same count taken now (rows are only added through screens that rebuild, so it matches the last one's
+ * except for days that have passed since).
+ */
+export function leftOutReport(): Promise<RebuildReport> {
+  if (reported) return Promise.resolve(lastRebuildReport());
+  return new Promise((resolve) => {
+    const found: RebuildReport = { calendarLeftOut: 0 };
+    // the open connection: opening another here would take the database a version step further
+    currentDb().transaction(
+      (tx) => tx.executeSql(LEFT_OUT_QUERY, [todayText()], (_tx, result) => Object.assign(found, leftOut(result.rows[0]))),
+      (error) => {
+        logTransactionError(error);
+        resolve(found);
+      },
+      () => resolve(found),
+    );
+  });
+}
+
+const leftOut = (row: Record<string, unknown> | undefined): RebuildReport => {
+  const calendarLeftOut = Number(row?.n ?? 0);
+  return calendarLeftOut > 0 && typeof row?.first === 'string' ? { calendarLeftOut, calendarLeftOutFrom: row.first } : { calendarLeftOut };
 };
 
 const statementFailed: StatementErrorHandler = (_tx, error) => {
@@ -52,6 +101,7 @@ function rebuild(): Promise<void> {
     const now = new Date();
     const today = todayText(now);
     const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
+    const found: RebuildReport = { calendarLeftOut: 0 };
 
     // read with the settings, before anything can change them
     let stamp: string | undefined;
@@ -71,6 +121,9 @@ function rebuild(): Promise<void> {
             statementFailed,
           );
         }
+        if (kindEnabled('calendar', settings)) {
+          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => Object.assign(found, leftOut(result.rows[0])), statementFailed);
+        }
       },
       (error) => {
         logTransactionError(error);
@@ -79,7 +132,10 @@ function rebuild(): Promise<void> {
       () => {
         // after every request of this rebuild: a set cut short keeps the older mark and is rebuilt at the next start
         if (stamp !== undefined && service.markBuiltFrom) issue(service.markBuiltFrom(stamp));
+        report = found;
+        reported = true;
         resolve();
+        for (const listener of rebuiltListeners) listener();
       },
     );
   });

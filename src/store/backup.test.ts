@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
 import type { Database, Transaction } from '../platform/sql/contract';
 import { query, run, settled } from '../platform/sql/test-helpers';
-import { backupContents, BackupRefused, makeBackup, queueBackupRead, readBackup, restoreStatements, type Backup, type BackupRow } from './backup';
+import { backupContents, BackupRefused, makeBackup, MAX_FILE_LENGTH, queueBackupRead, readBackup, restoreStatements, type Backup, type BackupRow } from './backup';
 import { connectdb, DB_NAME } from './db';
 import { earlierGenerationDb } from './fixtures';
 import { cycleStatements } from './period-rows';
@@ -93,6 +93,8 @@ describe('backup', () => {
       ['the date 2024-02-30', withRow('koledar_menstruacije', { ...period, datum: '2024-02-30' }), 'damaged'],
       ['a time 25:00', withRow('koledar_ginek', { id: 1, datum: '2024-02-01', text: '', color: '', ctime: '25:00' }), 'damaged'],
       ['an unknown column', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: '', extra: 1 }), 'damaged'],
+      ['a column named like an object property', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: '', constructor: 1 }), 'damaged'],
+      ['a file over the size limit', ' '.repeat(MAX_FILE_LENGTH + 1), 'damaged'],
       ['a text over the size limit', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: 'x'.repeat(100_001) }), 'damaged'],
     ])('%s', (_name, text, reason) => {
       expect(() => readBackup(text)).toThrow(BackupRefused);

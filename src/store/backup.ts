@@ -9,9 +9,12 @@ export const BACKUP_FORMAT = 'lumora-backup';
 export const BACKUP_FORMAT_VERSION = 1;
 /** Database versions a backup may carry, oldest first; the last is the current one. */
 const DATABASE_VERSIONS = ['1.0', '2.0', '3.0'] as const;
+const CURRENT = DATABASE_VERSIONS[DATABASE_VERSIONS.length - 1]!;
 
 const MAX_ROWS = 500_000;
 const MAX_TEXT = 100_000;
+/** Twenty years of data with hundreds of notes take well under a megabyte; a file far beyond that is no backup of this app. */
+export const MAX_FILE_LENGTH = 64_000_000;
 
 type ColumnKind = 'id' | 'date' | 'dateOrNull' | 'time' | 'timeOrNull' | 'text' | 'textOrNull' | 'intOrNull';
 
@@ -103,6 +106,7 @@ function bringForward(version: string, table: TableName, row: Record<string, unk
 
 /** Reads a file's text as a backup, checked whole; throws BackupRefused with the reason. */
 export function readBackup(text: string): Backup {
+  if (text.length > MAX_FILE_LENGTH) throw new BackupRefused('damaged', 'too large');
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
@@ -134,7 +138,7 @@ export function readBackup(text: string): Backup {
       if (!isRecord(raw)) throw new BackupRefused('damaged', `${table} row ${i}`);
       const row = bringForward(version, table, raw);
       const out: BackupRow = {};
-      for (const key of Object.keys(row)) if (!(key in columns)) throw new BackupRefused('damaged', `${table} row ${i}: column ${key}`);
+      for (const key of Object.keys(row)) if (!Object.hasOwn(columns, key)) throw new BackupRefused('damaged', `${table} row ${i}: column ${key}`);
       for (const [column, kind] of Object.entries(columns)) {
         const value = row[column] === undefined ? null : row[column];
         if (!checkValue(kind, value)) throw new BackupRefused('damaged', `${table} row ${i}: ${column}`);
@@ -198,16 +202,35 @@ export function restoreStatements(backup: Backup): Statement[] {
   return statements;
 }
 
-/** The queries that read every row for a backup, one per table, in id order. */
-export const BACKUP_QUERIES: Record<TableName, string> = Object.fromEntries(
-  TABLES.map((table) => [table, `SELECT ${Object.keys(BACKUP_COLUMNS[table]).join(', ')} FROM ${table} ORDER BY ${Object.keys(BACKUP_COLUMNS[table])[0]}`]),
-) as Record<TableName, string>;
+/** The columns each table has at a stored version: the first layouts for "" and "1.0", then what each step adds. */
+export function columnsAt(version: string, table: TableName): string[] {
+  const columns = Object.keys(BACKUP_COLUMNS[table]);
+  if (version === '2.0') return table === 'koledar_zapiskov' ? columns.filter((c) => c !== 'parent_id') : columns;
+  if (version === '' || version === '1.0') {
+    const added: Partial<Record<TableName, string[]>> = {
+      koledar_ginek: ['ctime'],
+      koledar_zapiskov: ['text2', 'ctime1', 'ctime2', 'opomnik', 'odatum', 'oura', 'type', 'parent_id'],
+      koledar_menstruacije: ['nday'],
+    };
+    return columns.filter((c) => !added[table]?.includes(c));
+  }
+  return columns;
+}
 
-/** Queues the reads of every table; `deliver` gets them all once the last has come in. */
-export function queueBackupRead(tx: Transaction, deliver: (tables: Record<TableName, BackupRow[]>) => void): void {
+/** The version a backup names for a stored version: a database never stepped has the layout of "1.0". */
+export const backupVersionOf = (stored: string): string => (stored === '' ? '1.0' : stored);
+
+/** The query that reads every row of a table at a stored version, in id order. */
+export function backupQuery(table: TableName, version: string = CURRENT): string {
+  const columns = columnsAt(version, table);
+  return `SELECT ${columns.join(', ')} FROM ${table} ORDER BY ${columns[0]}`;
+}
+
+/** Queues the reads of every table at the stored version; `deliver` gets them all once the last has come in. */
+export function queueBackupRead(tx: Transaction, deliver: (tables: Record<TableName, BackupRow[]>) => void, version: string = CURRENT): void {
   const tables = {} as Record<TableName, BackupRow[]>;
   TABLES.forEach((table, i) => {
-    tx.executeSql(BACKUP_QUERIES[table], [], (_tx, result) => {
+    tx.executeSql(backupQuery(table, version), [], (_tx, result) => {
       tables[table] = result.rows as Row[];
       if (i === TABLES.length - 1) deliver(tables);
     });

@@ -74,3 +74,10 @@ export type DayKindCode = (typeof DAY_KIND)[keyof typeof DAY_KIND];
 
 /** Times a new entry starts with, and where a row without a readable time is placed. */
 export const DEFAULT_TIME = '08:00';
+/** Where a new event or activity ends. */
+export const DEFAULT_END_TIME = '09:00';
+
+/** Rows a recurring custom reminder writes: one a month. */
+export const RECURRING_MONTHS = 120;
+/** `parent_id` of a row that belongs to no series. */
+export const NO_SERIES = 0;

@@ -105,6 +105,8 @@ describe('connectdb on a new install', () => {
     expect(opened).not.toBe(later);
     await settled(opened);
     expect(await versionOf(opened)).toBe('2.0');
+    // The first store's connections finish here, not in the next test.
+    await settled(later);
   });
 });
 

@@ -117,3 +117,12 @@ export function exportData(f1: number, f2: number, f3: number, f4: number, f5: n
     });
   }, logTransactionError);
 }
+
+// Every installation gets one series of recommendation reminders when its database reaches "3.0". The seeding's
+// code (catalogs, the notification rebuild) is fetched only then, and this module stays free of it.
+onVersion3Reached(() => {
+  import('../entries/recommendations').then(
+    ({ addRecomended }) => addRecomended(),
+    (error: unknown) => log('recommendations not seeded: ' + (error instanceof Error ? error.message : String(error))),
+  );
+});

@@ -1,7 +1,12 @@
 // Files the user takes out of the app or brings into it: a backup, a calendar file, a summary.
 
-/** A file to hand over: text, or bytes (a database image). */
-export type OutgoingFile = { name: string; mimeType: string } & ({ text: string; bytes?: undefined } | { bytes: Uint8Array; text?: undefined });
+export interface OutgoingFile {
+  name: string;
+  mimeType: string;
+  /** The content as text (written as UTF-8), unless `bytes` is given. */
+  text?: string;
+  bytes?: Uint8Array;
+}
 
 export interface FileAccess {
   /** Hands the file to the user: a download in a browser, the share sheet on a device. Resolves once handed over. */

@@ -10,10 +10,16 @@ export function deviceFiles(): FileAccess {
   const web = webFiles();
   return {
     async save({ name, text, bytes }) {
+      // Without an encoding the plugin takes the data as base64 and writes the bytes it stands for.
       const written = bytes
         ? await Filesystem.writeFile({ path: name, data: bytesToBase64(bytes), directory: Directory.Cache })
-        : await Filesystem.writeFile({ path: name, data: text, directory: Directory.Cache, encoding: Encoding.UTF8 });
-      await Share.share({ title: name, files: [written.uri] });
+        : await Filesystem.writeFile({ path: name, data: text ?? '', directory: Directory.Cache, encoding: Encoding.UTF8 });
+      try {
+        await Share.share({ title: name, files: [written.uri] });
+      } catch (error) {
+        // closing the share sheet without a choice is the user's answer, not a failure
+        if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
+      }
     },
     pick: (accept) => web.pick(accept),
   };

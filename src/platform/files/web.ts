@@ -4,17 +4,13 @@ import type { FileAccess } from './contract';
 export function webFiles(doc: Document = document): FileAccess {
   return {
     save({ name, mimeType, text, bytes }) {
-      const url = URL.createObjectURL(new Blob([bytes ? new Uint8Array(bytes) : text], { type: mimeType }));
+      const url = URL.createObjectURL(new Blob([bytes ? new Uint8Array(bytes) : (text ?? '')], { type: mimeType }));
       const link = doc.createElement('a');
       link.href = url;
       link.download = name;
       link.rel = 'noopener';
-      // not a page of the app: the framework's router would take the click and nothing would download
-      link.className = 'external';
-      link.style.display = 'none';
-      doc.body.append(link);
+      // clicked outside the document: the page frame routes the links in it itself and would swallow the download
       link.click();
-      link.remove();
       // The download has taken its copy by the next turn.
       setTimeout(() => URL.revokeObjectURL(url), 1000);
       return Promise.resolve();

@@ -169,6 +169,44 @@ describe('web notifications', () => {
     expect(notificationStatus().permission).toBe(api ? 'denied' : 'unavailable');
   });
 
+  it.each([
+    ['granted', fakeNotificationApi('granted').api, { permission: 'granted', exactAlarms: 'granted' }],
+    ['denied', fakeNotificationApi('denied').api, { permission: 'denied' }],
+    ['not asked', fakeNotificationApi('default').api, { permission: 'unknown' }],
+    ['missing', undefined, { permission: 'unavailable' }],
+  ])('checkPermission tells the status a permission %s without asking', async (_case, api, status) => {
+    const impl = openWeb(memoryStorage(), api);
+    await impl.checkPermission();
+    expect(notificationStatus()).toMatchObject(status);
+  });
+
+  it('after a notification failed to show, checkPermission keeps telling that none can show', async () => {
+    class ThrowingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const impl = openWeb(memoryStorage(), ThrowingNotification as unknown as NotificationApi);
+    await impl.schedule(request(100100, inDays(1)));
+    await vi.advanceTimersByTimeAsync(2 * DAY);
+    expect(notificationStatus().permission).toBe('unavailable');
+    await impl.checkPermission();
+    await impl.schedule(request(100200, inDays(3)));
+    expect(notificationStatus().permission).toBe('unavailable');
+  });
+
+  it('a prompt closed without an answer leaves the permission to be asked again', async () => {
+    const fake = fakeNotificationApi('default', 'default');
+    const impl = openWeb(memoryStorage(), fake.api);
+    await impl.schedule(request(100100, inDays(1)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.asked()).toBe(1);
+    expect(impl.pending()).toEqual([]);
+    expect(notificationStatus().permission).toBe('unknown');
+  });
+
   it('reads a damaged pending set as empty', () => {
     const storage = memoryStorage();
     storage.setItem(PENDING_KEY, '{not json');
@@ -256,7 +294,33 @@ describe('device notifications', () => {
     await createDeviceLocalNotifications(async () => plugin, { android: true }).schedule(request(100001, inDays(1)));
     expect(calls.at(-1)).toMatch(/^schedule /);
     expect(calls.at(-1)).not.toContain('isExactNotification');
-    expect(notificationStatus()).toEqual(status);
+    expect(notificationStatus()).toMatchObject(status);
+  });
+
+  it.each([
+    ['granted, exact alarms denied', { display: 'granted', exact: 'denied' }, { permission: 'granted', exactAlarms: 'denied' }],
+    ['not asked yet', { display: 'prompt' }, { permission: 'unknown', exactAlarms: 'unknown' }],
+    ['refused', { display: 'denied' }, { permission: 'denied', exactAlarms: 'unknown' }],
+  ] as const)('checkPermission reads a permission %s into the status without asking', async (_case, setup, status) => {
+    const { plugin, calls } = fakePlugin([], setup);
+    await createDeviceLocalNotifications(async () => plugin, { android: true }).checkPermission();
+    expect(calls).toEqual([]);
+    expect(notificationStatus()).toMatchObject(status);
+  });
+
+  it('opens the exact-alarm page on Android only, and reads the answer when the user comes back', async () => {
+    const { plugin } = fakePlugin([], { exact: 'denied' });
+    let exact: 'granted' | 'denied' = 'denied';
+    const opened = vi.fn(async () => {
+      exact = 'granted';
+      return { exact_alarm: exact };
+    });
+    const withPage: NotificationPlugin = { ...plugin, checkExactNotificationSetting: async () => ({ exact_alarm: exact }), changeExactNotificationSetting: opened };
+    await createDeviceLocalNotifications(async () => withPage).openExactAlarmSettings();
+    expect(opened).not.toHaveBeenCalled();
+    await createDeviceLocalNotifications(async () => withPage, { android: true }).openExactAlarmSettings();
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(notificationStatus().exactAlarms).toBe('granted');
   });
 
   it('on Android without exact alarms schedules them inexact, says so once, and never sends the user to the settings', async () => {
@@ -267,6 +331,6 @@ describe('device notifications', () => {
     expect(calls.filter((c) => c.startsWith('schedule'))).toHaveLength(2);
     expect(calls.every((c) => !c.startsWith('schedule') || c.includes('"isExactNotification":false'))).toBe(true);
     expect(logEntries()).toEqual(['Exact alarms denied: reminders may come some minutes late']);
-    expect(notificationStatus()).toEqual({ permission: 'granted', exactAlarms: 'denied' });
+    expect(notificationStatus()).toMatchObject({ permission: 'granted', exactAlarms: 'denied' });
   });
 });

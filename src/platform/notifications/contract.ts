@@ -19,6 +19,14 @@ export interface LocalNotifications {
   cancelAll(): Promise<void>;
   schedule(request: NotificationRequest): Promise<void>;
   scheduleList(requests: readonly NotificationRequest[]): Promise<void>;
+  /** What the service itself holds as pending, soonest first. */
+  upcoming(): Promise<NotificationRequest[]>;
+  /** Asks the user for the permission where the system still allows asking; the answer goes to the status. */
+  askPermission(): Promise<void>;
+  /** Reads the permission as it stands now, without asking; the answer goes to the status. */
+  checkPermission(): Promise<void>;
+  /** Android 12+: opens the system page where exact alarms are allowed; elsewhere nothing. */
+  openExactAlarmSettings(): Promise<void>;
   /**
    * Records what the set now pending was built from (the stored database generation and the settings), after
    * every request of that rebuild; a set built from anything else than what is stored now is rebuilt.
@@ -35,4 +43,8 @@ export const noLocalNotifications: LocalNotifications = {
   cancelAll: () => Promise.resolve(),
   schedule: () => Promise.resolve(),
   scheduleList: () => Promise.resolve(),
+  upcoming: () => Promise.resolve([]),
+  askPermission: () => Promise.resolve(),
+  checkPermission: () => Promise.resolve(),
+  openExactAlarmSettings: () => Promise.resolve(),
 };

@@ -11,7 +11,7 @@ import type { LocalNotifications, NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
 export type NotificationPlugin = Pick<LocalNotificationsPlugin, 'getPending' | 'cancel' | 'schedule' | 'checkPermissions' | 'requestPermissions'> &
-  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting'>>;
+  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>>;
 
 export function toPluginNotification(request: NotificationRequest, exact = true): LocalNotificationSchema {
   const notification: LocalNotificationSchema = {
@@ -100,6 +100,41 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
       }),
     schedule: (request) => schedule([request]),
     scheduleList: schedule,
+    upcoming: async () => {
+      let found: NotificationRequest[] = [];
+      await run(async (p) => {
+        const { notifications } = await p.getPending();
+        found = notifications.map((n) => ({
+          id: n.id,
+          title: n.title,
+          text: n.body,
+          at: new Date(n.schedule?.at ?? 0),
+          icon: '',
+          smallIcon: '',
+          foreground: false,
+        }));
+      });
+      return found.sort((a, b) => a.at.getTime() - b.at.getTime());
+    },
+    askPermission: () =>
+      run(async (p) => {
+        asked = true;
+        const { display } = await p.requestPermissions();
+        updateNotificationStatus({ permission: display === 'granted' ? 'granted' : 'denied' });
+        if (display === 'granted') await exactAlarms(p);
+      }),
+    checkPermission: () =>
+      run(async (p) => {
+        const { display } = await p.checkPermissions();
+        updateNotificationStatus({ permission: display === 'granted' ? 'granted' : display === 'denied' ? 'denied' : 'unknown' });
+        if (display === 'granted') await exactAlarms(p);
+      }),
+    openExactAlarmSettings: () =>
+      run(async (p) => {
+        if (!android || !p.changeExactNotificationSetting) return;
+        await p.changeExactNotificationSetting();
+        await exactAlarms(p);
+      }),
   };
 }
 
@@ -107,7 +142,7 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
 export function pluginLocalNotifications(android: boolean): LocalNotifications {
   const load = () =>
     import('@capacitor/local-notifications').then((m) =>
-      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting']),
+      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting']),
     );
   return createDeviceLocalNotifications(load, { android });
 }

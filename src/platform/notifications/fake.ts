@@ -33,5 +33,9 @@ export function createRecordingLocalNotifications(): RecordingLocalNotifications
       add(requests);
     },
     pending: () => [...pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime()),
+    upcoming: async () => [...pending.values()].sort((a, b) => a.at.getTime() - b.at.getTime()),
+    askPermission: async () => undefined,
+    checkPermission: async () => undefined,
+    openExactAlarmSettings: async () => undefined,
   };
 }

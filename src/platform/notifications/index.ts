@@ -4,7 +4,7 @@ import { noLocalNotifications, type LocalNotifications } from './contract';
 import { createWebLocalNotifications } from './web';
 
 export type { LocalNotifications, NotificationRequest } from './contract';
-export { notificationStatus, onNotificationStatus, type NotificationStatus } from './status';
+export { clearMissedReminders, notificationStatus, onNotificationStatus, type MissedReminder, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
 
@@ -24,6 +24,10 @@ function forThisTarget(): LocalNotifications {
       // written once the system has taken every request before it
       markBuiltFrom: (stamp) => queued(async () => localStorage.setItem(BUILT_FROM_KEY, stamp)),
       builtFrom: () => Promise.resolve(localStorage.getItem(BUILT_FROM_KEY) ?? undefined),
+      upcoming: () => made.then((n) => n.upcoming()),
+      askPermission: () => made.then((n) => n.askPermission()),
+      checkPermission: () => made.then((n) => n.checkPermission()),
+      openExactAlarmSettings: () => made.then((n) => n.openExactAlarmSettings()),
     };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {

@@ -6,15 +6,24 @@ export interface NotificationStatus {
   permission: 'unknown' | 'granted' | 'denied' | 'unavailable';
   /** Android 12+: whether reminders may fire at their minute; elsewhere always 'granted'. */
   exactAlarms: 'unknown' | 'granted' | 'denied';
+  /** Reminders whose time passed while the app was closed, too late to show (a browser only). */
+  missed: readonly MissedReminder[];
+}
+
+export interface MissedReminder {
+  title: string;
+  text: string;
+  at: number;
 }
 
 type Listener = (status: NotificationStatus) => void;
 
-let status: NotificationStatus = { permission: 'unknown', exactAlarms: 'unknown' };
+const initial = (): NotificationStatus => ({ permission: 'unknown', exactAlarms: 'unknown', missed: [] });
+let status: NotificationStatus = initial();
 const listeners = new Set<Listener>();
 
 export function notificationStatus(): NotificationStatus {
-  return { ...status };
+  return { ...status, missed: [...status.missed] };
 }
 
 /** Called with the new status after every change; returns the unsubscription. */
@@ -25,12 +34,21 @@ export function onNotificationStatus(listener: Listener): () => void {
 
 export function updateNotificationStatus(change: Partial<NotificationStatus>): void {
   const next = { ...status, ...change };
-  if (next.permission === status.permission && next.exactAlarms === status.exactAlarms) return;
+  if (next.permission === status.permission && next.exactAlarms === status.exactAlarms && next.missed === status.missed) return;
   status = next;
   for (const listener of listeners) listener(notificationStatus());
 }
 
 /** Tests start from nothing known. */
 export function resetNotificationStatus(): void {
-  status = { permission: 'unknown', exactAlarms: 'unknown' };
+  status = initial();
+}
+
+/** Adds reminders that passed unseen; the screen that has told the user clears them. */
+export function addMissedReminders(missed: readonly MissedReminder[]): void {
+  if (missed.length > 0) updateNotificationStatus({ missed: [...status.missed, ...missed] });
+}
+
+export function clearMissedReminders(): void {
+  if (status.missed.length > 0) updateNotificationStatus({ missed: [] });
 }

@@ -3,7 +3,7 @@
 // app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
 import { log } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
-import { updateNotificationStatus } from './status';
+import { addMissedReminders, updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
 /** What the pending set was built from: the stored database generation and the settings. */
@@ -74,6 +74,8 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   let timer: ReturnType<typeof setTimeout> | undefined;
   let askedPermission = false;
   let toldNoService = false;
+  /** A notification failed to show although permitted: the permission alone no longer tells. */
+  let cannotShow = false;
 
   const noService = (why: string, permission: 'denied' | 'unavailable'): void => {
     updateNotificationStatus({ permission });
@@ -118,6 +120,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
     } catch (error) {
       // Chrome on Android allows notifications only through a service worker.
+      cannotShow = true;
       noService(error instanceof Error ? error.message : String(error), 'unavailable');
     }
   };
@@ -132,6 +135,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     if (due.length > 0) {
       write(later); // dropped before showing, so a failure cannot show it again
       for (const n of due) if (now - n.at <= LATE_GRACE_MS) show(n);
+      addMissedReminders(due.filter((n) => now - n.at > LATE_GRACE_MS).map(({ title, text, at }) => ({ title, text, at })));
     }
     if (later.length === 0) return;
     const next = Math.min(...later.map((n) => n.at));
@@ -148,7 +152,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
         if (answer === 'granted') return void updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
         write([]);
         arm();
-        noService('permission ' + answer, 'denied');
+        // a prompt closed without an answer may be asked again
+        if (answer === 'default') updateNotificationStatus({ permission: 'unknown' });
+        else noService('permission ' + answer, 'denied');
       });
   };
 
@@ -167,7 +173,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     const permission = adds ? api?.permission : undefined;
     if (adds && !api) noService('no Notification API', 'unavailable');
     if (permission === 'denied') noService('permission denied', 'denied');
-    if (permission === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
+    if (permission === 'granted' && !cannotShow) updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
     // From its cancel on, a rebuild's set is kept here and written whole: localStorage read in one tab may not
     // show yet what another tab wrote a moment ago, so the set is never put together from what is read.
@@ -212,6 +218,19 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     exclusive: (work) => (locks ? locks.request('lumora-reminders', work) : work()),
     builtFrom: () => Promise.resolve(readBuiltFrom()),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
+    upcoming: () => Promise.resolve(read().sort((a, b) => a.at - b.at).map(toRequest)),
+    askPermission: async () => {
+      if (!api) return noService('no Notification API', 'unavailable');
+      const answer = await api.requestPermission().catch(() => 'denied' as const);
+      if (answer === 'granted') updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
+      else if (answer === 'denied') noService('permission denied', 'denied');
+    },
+    checkPermission: async () => {
+      const now = api?.permission;
+      if (!api || cannotShow) updateNotificationStatus({ permission: 'unavailable' });
+      else updateNotificationStatus(now === 'granted' ? { permission: 'granted', exactAlarms: 'granted' } : { permission: now === 'denied' ? 'denied' : 'unknown' });
+    },
+    openExactAlarmSettings: async () => undefined,
     dispose: () => {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;

@@ -332,3 +332,23 @@ describe('SQL store engine', () => {
     expect(loads).toBe(2);
   });
 });
+
+describe('SQL store and the rest of the page', () => {
+  it('after a busy stretch of back-to-back transactions lets waiting work in, still running them in order', async () => {
+    const store = createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() });
+    const db = store.openDatabase('busy');
+    await query(db, 'SELECT 1');
+    const order: string[] = [];
+    const busy = () => {
+      const until = performance.now() + 10;
+      while (performance.now() < until);
+    };
+    for (let i = 0; i < 4; i++) db.transaction(busy, undefined, () => order.push('tx' + i));
+    setTimeout(() => order.push('tap'), 0);
+    await run(db, () => undefined);
+    const tap = order.indexOf('tap');
+    expect(order.filter((o) => o !== 'tap')).toEqual(['tx0', 'tx1', 'tx2', 'tx3']);
+    expect(tap).toBeGreaterThan(0);
+    expect(tap).toBeLessThan(order.length - 1);
+  });
+});

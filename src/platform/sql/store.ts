@@ -88,6 +88,11 @@ export function toSqlError(error: unknown, sql?: string): SqlError {
   return sql === undefined ? { message } : { message, sql };
 }
 
+/** Work longer than this without a break keeps a tap waiting noticeably. */
+const BUSY_MS = 12;
+const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** A callback of the app failed outside any transaction: let the page's error handler see it, keep the queue going. */
 function reportLater(error: unknown): void {
   setTimeout(() => {
@@ -300,7 +305,16 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
           const current = await catchUp(name, state, open);
           if (isDamage(current)) return current;
           // everything queued meanwhile runs in this one hold: no other page can store in between
-          while (state.jobs.length > 0 && current.generation >= 0) await state.jobs.shift()!.run(current).catch(reportLater);
+          let since = now();
+          while (state.jobs.length > 0 && current.generation >= 0) {
+            await state.jobs.shift()!.run(current).catch(reportLater);
+            // Back-to-back transactions would hold the thread in one long task (a first run creates and steps the
+            // tables); after a busy stretch the queue lets a tap or a frame in before going on.
+            if (state.jobs.length > 0 && now() - since > BUSY_MS) {
+              await nextTask();
+              since = now();
+            }
+          }
           return current;
         });
       }

@@ -1,0 +1,163 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { dayClasses, onPage, openApp, periodRows, seed, allowNotifications } from './support';
+
+// 8 March 2024, 10:00 local time.
+const NOW = new Date(2024, 2, 8, 10, 0);
+const HOSTILE = '<b>bold</b> & "quoted", semi;colon \\ 😀\nsecond line';
+const SETTINGS = {
+  cycle_length: '30', menstrual_length: '5', reminder_before_menstruation: true, reminder_menstruation_length: '2', reminder_before_selfcheck: true,
+  reminder_selfcheck_length: '1', reminder_time: '07:30', reminder_before_genikolog: true, reminder_genikolog_length: '3', switch_recomendations: false,
+};
+
+type Pending = { at: number; text: string; title: string };
+const pending = (page: Page) =>
+  page.evaluate(() => (JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as Pending[]).map(({ at, text, title }) => ({ at, text, title })).sort((a, b) => a.at - b.at || a.text.localeCompare(b.text)));
+
+async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (statement) => {
+    type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
+    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
+    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
+    let found: Record<string, unknown>[] = [];
+    await new Promise<void>((resolve, reject) => db.transaction((tx) => tx.executeSql(statement, [], (_tx, r) => (found = r.rows)), (e) => reject(new Error(e.message)), resolve));
+    return found;
+  }, sql);
+}
+const everything = async (page: Page) => ({
+  notes: await rows(page, 'SELECT * FROM lunotes ORDER BY lu_id'),
+  appointments: await rows(page, 'SELECT * FROM koledar_ginek ORDER BY id'),
+  entries: await rows(page, 'SELECT * FROM koledar_zapiskov ORDER BY id'),
+  periods: await rows(page, 'SELECT * FROM koledar_menstruacije ORDER BY id'),
+});
+
+const dialog = (page: Page) => page.locator('.dialog.modal-in');
+const rebuilt = (page: Page) => page.evaluate(() => (window as unknown as { lumora: { rebuildNotifications(): Promise<void> } }).lumora.rebuildNotifications());
+
+async function openSettings(page: Page): Promise<void> {
+  await page.locator('.entry-nastavitve').click();
+  await onPage(page, 'nastavitve');
+}
+
+async function seedEverything(page: Page): Promise<void> {
+  // each opening takes one version step; the step to "3.0" seeds the recommendation series: let it come in first
+  await seed(page, []);
+  await seed(page, []);
+  await expect.poll(async () => (await rows(page, 'SELECT COUNT(*) AS n FROM koledar_zapiskov WHERE type = 5'))[0]!.n).toBe(120);
+  await seed(page, [
+    ...periodRows(new Date(2024, 2, 20), 5),
+    ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-27', HOSTILE, '#29abe2', '10:30']],
+    ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', ['2024-03-14', HOSTILE, '', HOSTILE, '18:00', '19:00', 1, '2024-03-14', '17:00', 0, 0]],
+    ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2024-03-01', 'bl2,bd5', HOSTILE]],
+    ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2024-03-05', '', '']],
+  ]);
+  await rebuilt(page);
+}
+
+test.describe('your data', () => {
+  test('a backup saved, the site data gone, the file restored through the file chooser: calendar, notes and reminders are back', async ({ page, browser }, testInfo) => {
+    await allowNotifications(page);
+    await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
+    await seedEverything(page);
+    const before = await everything(page);
+    const reminders = await pending(page);
+    expect(reminders.length).toBeGreaterThan(3);
+
+    await openSettings(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save a backup' }).click();
+    const download = await downloading;
+    expect(download.suggestedFilename()).toBe('lumora-backup-2024-03-08.json');
+    const file = testInfo.outputPath('backup.json');
+    await download.saveAs(file);
+    const saved = JSON.parse(await readFile(file, 'utf8')) as { settings: string; keys: object; tables: { lunotes: { lu_text: string }[] } };
+    expect(saved.tables.lunotes[0]!.lu_text).toBe(HOSTILE);
+    expect(JSON.parse(saved.settings)).toEqual(SETTINGS);
+    expect(saved.keys).toEqual({ language: 'en' });
+
+    // A new phone: nothing of the old site data, the device set to Slovenian.
+    const fresh = await browser.newContext({ ...testInfo.project.use, serviceWorkers: 'block' });
+    const phone = await fresh.newPage();
+    await allowNotifications(phone);
+    await openApp(phone, { now: NOW, keys: { language: 'sl' } });
+    expect((await everything(phone)).notes).toEqual([]);
+    await openSettings(phone);
+    const choosing = phone.waitForEvent('filechooser');
+    await phone.getByRole('button', { name: 'Obnovi iz varnostne kopije' }).click();
+    await (await choosing).setFiles(file);
+    // one line each, read as the screen shows it
+    expect(await dialog(phone).locator('.dialog-text').innerText()).toBe(
+      'Varnostna kopija, shranjena 08.03.2024.\nBeležke: 2\nObiski pri ginekologu: 1\nVnosi v koledarju: 121\nDnevi menstruacije in samopregleda: 6\n' +
+        'Datumi od 01.03.2024 do 01.03.2034.\nObnovitev zamenja vse podatke, ki so zdaj v aplikaciji. Želite obnoviti to varnostno kopijo?',
+    );
+    await dialog(phone).locator('.dialog-button', { hasText: 'V redu' }).click();
+    // the language came back with the data: the message is in English already
+    await expect(dialog(phone).locator('.dialog-text')).toHaveText('The backup has been restored.');
+    await dialog(phone).locator('.dialog-button').click();
+    await expect(phone.locator('.page-current .navbar .title')).toHaveText('Settings');
+    await expect(phone.locator('.page-current #cycle_length')).toHaveValue('30');
+    await expect(phone.locator('.page-current #reminder_time')).toHaveValue('07:30');
+
+    expect(await everything(phone)).toEqual(before);
+    await expect.poll(() => pending(phone)).toEqual(reminders);
+    await phone.locator('.page-current .link.back').click();
+    await onPage(phone, 'index');
+    await phone.locator('.entry-koledar').click();
+    await onPage(phone, 'koledar');
+    expect(await dayClasses(phone, 2024, 3, 21)).toContain('range-menstruacija');
+    await fresh.close();
+  });
+
+  test('a file that is not JSON, not a backup, from a newer version or damaged is refused with its message, and nothing changes', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
+    await seedEverything(page);
+    const before = await everything(page);
+    await openSettings(page);
+    const empty = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: { lunotes: [], notificationValues: [], koledar_ginek: [], koledar_zapiskov: [], koledar_menstruacije: [] }, settings: null, keys: {} };
+    const files: [string, string][] = [
+      ['{"lunotes": [', 'This file cannot be read as a backup. Nothing has been changed.'],
+      [JSON.stringify({ name: 'another app', rows: [] }), 'This file is not a Lumora backup. Nothing has been changed.'],
+      [JSON.stringify({ ...empty, formatVersion: 2 }), 'This backup was made by a newer version of Lumora. Update the app and try again. Nothing has been changed.'],
+      [JSON.stringify({ ...empty, tables: { ...empty.tables, lunotes: [{ lu_id: 1, lu_date: '2024-02-30', lu_type: '', lu_text: '' }] } }), 'This backup is damaged and cannot be restored. Nothing has been changed.'],
+    ];
+    for (const [text, message] of files) {
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from a backup' }).click();
+      await (await choosing).setFiles({ name: 'lumora-backup.json', mimeType: 'application/json', buffer: Buffer.from(text) });
+      await expect(dialog(page).locator('.dialog-text')).toHaveText(message);
+      await dialog(page).locator('.dialog-button').click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    // a sound file, and the question answered "Cancel"
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Restore from a backup' }).click();
+    await (await choosing).setFiles({ name: 'lumora-backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(empty)) });
+    await expect(dialog(page).locator('.dialog-text')).toContainText('It holds no notes and no calendar entries.');
+    await dialog(page).locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    expect(await everything(page)).toEqual(before);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('settings')))!)).toEqual(SETTINGS);
+  });
+
+  test('the calendar file holds the entries as typed, and the expected periods only when asked', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
+    await seedEverything(page);
+    await openSettings(page);
+    const exportCalendar = async () => {
+      const downloading = page.waitForEvent('download');
+      await page.getByRole('button', { name: 'Export to calendar' }).click();
+      const download = await downloading;
+      expect(download.suggestedFilename()).toBe('lumora-calendar-2024-03-08.ics');
+      return readFile(await download.path(), 'utf8');
+    };
+    const plain = await exportCalendar();
+    expect(plain).toMatch(/^BEGIN:VCALENDAR\r\n/);
+    expect(plain).toContain('SUMMARY:<b>bold</b> & "quoted"\\, semi\\;colon \\\\ 😀\\nsecond line');
+    expect(plain).toContain('SUMMARY:Gynaecologist appointment');
+    expect(plain).not.toContain('SUMMARY:Period');
+    await page.getByRole('checkbox', { name: 'Include expected periods' }).check();
+    const withPeriods = await exportCalendar();
+    expect(withPeriods).toContain('SUMMARY:Period');
+    expect(withPeriods).toContain('DTSTART;VALUE=DATE:20240320');
+  });
+});

@@ -1,0 +1,67 @@
+import { expect, test, type Page } from '@playwright/test';
+import { goBack, openApp, openPage, periodRows, seed } from './support';
+
+/** Two periods 28 days apart: self-exam day 10 March, fertile days 12 to 18 March with ovulation on the 15th. */
+async function openMonth(page: Page, now: Date, language = 'en'): Promise<void> {
+  await openApp(page, { now, keys: { language } });
+  await openPage(page, 'koledar');
+  await seed(page, [...periodRows(new Date(2024, 2, 1)), ...periodRows(new Date(2024, 2, 29))]);
+  await goBack(page, 'index');
+  await openPage(page, 'koledar');
+  await page.waitForSelector('.page-current .calendar-day.range-menstruacija');
+}
+
+const cell = (page: Page, date: string) => page.locator(`.page-current .calendar-month-current .calendar-day[data-date="${date}"]`);
+const numberStyle = (page: Page, date: string) =>
+  cell(page, date).locator('.calendar-day-number').evaluate((el) => {
+    const s = getComputedStyle(el);
+    return { background: s.backgroundColor, color: s.color, ring: s.boxShadow, outline: `${s.outlineStyle} ${s.outlineColor}` };
+  });
+
+test.describe('month calendar', () => {
+  for (const [day, mark, cue] of [
+    [10, 'day-samopregled', { ring: 'rgb(195, 46, 110)' }],
+    [13, 'plodni-dnevi', { outline: 'dotted rgb(153, 189, 21)' }],
+    [15, 'day-plodnidan', { ring: 'rgb(153, 189, 21)' }],
+  ] as const) {
+    test(`today keeps its look on a day marked ${mark}, and the mark still shows`, async ({ page }) => {
+      await openMonth(page, new Date(2024, 2, day, 10, 0));
+      await expect(cell(page, `2024-2-${day}`)).toHaveClass(new RegExp(mark));
+      const style = await numberStyle(page, `2024-2-${day}`);
+      expect(style).toMatchObject({ background: 'rgb(237, 30, 121)', color: 'rgb(255, 255, 255)' });
+      if ('ring' in cue) expect(style.ring).toContain(cue.ring);
+      else expect(style.outline).toBe(cue.outline);
+      if (day === 15) await page.screenshot({ path: 'test-results/screens/koledar_today_ovulation.png' });
+    });
+  }
+
+  test('days of the next month are dimmed, also inside a period', async ({ page }) => {
+    await openMonth(page, new Date(2024, 2, 8, 10, 0));
+    // The second period runs 29 March to 3 April; 1 April stands in March's last row.
+    await expect(cell(page, '2024-3-1')).toHaveClass(/calendar-day-next/);
+    await expect(cell(page, '2024-3-1')).toHaveClass(/range-menstruacija/);
+    const [inMonth, next] = await Promise.all(
+      ['2024-2-29', '2024-3-1'].map((date) =>
+        cell(page, date).evaluate((el) => ({
+          background: getComputedStyle(el).backgroundColor,
+          color: getComputedStyle(el.querySelector('.calendar-day-number')!).color,
+        })),
+      ),
+    );
+    expect(inMonth).toEqual({ background: 'rgb(229, 229, 229)', color: 'rgb(0, 0, 0)' });
+    expect(next).toEqual({ background: 'rgb(240, 240, 240)', color: 'rgb(102, 102, 102)' });
+  });
+
+  test('weekday names follow the language, the title keeps its English month', async ({ page }) => {
+    await openMonth(page, new Date(2024, 2, 8, 10, 0), 'de');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    const expected = await page.evaluate(() => {
+      const format = new Intl.DateTimeFormat('de', { weekday: 'short' });
+      // 4 March 2024 is a Monday, the calendar's first day of the week.
+      return Array.from({ length: 7 }, (_, i) => format.format(new Date(2024, 2, 4 + i)));
+    });
+    await expect(page.locator('.page-current .calendar-week-header .calendar-week-day')).toHaveText(expected);
+    expect(expected[0]).not.toBe('Mon');
+    await page.screenshot({ path: 'test-results/screens/koledar_de.png' });
+  });
+});

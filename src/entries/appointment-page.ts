@@ -1,0 +1,38 @@
+// The gynaecologist appointment screen: a note and a time on the selected day; edit mode by route id.
+import 'framework7/components/input/css';
+import './entries.css';
+import template from '../pages/koledar_ginekolog.html?raw';
+import type { PageModule } from '../app/page-module';
+import { t } from '../i18n/translator';
+import { keyValue } from '../platform/keyvalue';
+import { connectdb } from '../store/db';
+import { KEY } from '../store/keys';
+import { appointmentForm, deleteAppointmentStatement, saveAppointmentStatement } from './appointment-entry';
+import { bindDelete, labelBack, runAll } from './entry-form';
+
+const page: PageModule = {
+  template,
+  init(page) {
+    const { el, query } = page;
+    const noteField = el.querySelector<HTMLTextAreaElement>('#textarea-gen')!;
+    const timeField = el.querySelector<HTMLInputElement>('#reminder_time_gen')!;
+    const form = appointmentForm(query);
+    noteField.value = form.note;
+    timeField.value = form.time;
+    noteField.placeholder = t('Zaznamek');
+    labelBack(page);
+
+    const store = keyValue();
+    const day = store.get(KEY.selectedDay) ?? '';
+    store.set(KEY.appointmentEntryId, query.id ?? '0');
+    connectdb();
+    const rowId = () => store.get(KEY.appointmentEntryId) ?? '0';
+
+    page.bindSave(el.querySelector('#shranigen')!, () => ({
+      work: runAll([saveAppointmentStatement(rowId(), day, noteField.value, timeField.value)]),
+    }));
+    if (form.editing) bindDelete(page, el.querySelector<HTMLElement>('#deletegen')!, () => deleteAppointmentStatement(rowId()));
+  },
+};
+
+export default page;

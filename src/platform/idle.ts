@@ -1,0 +1,27 @@
+// When to run deferred work: once the document's first frame is out, and when the main thread is idle.
+
+/** Runs the job once, after the first frame has been produced; a hidden page (no frames) runs it after `fallbackMs`. */
+export function afterFirstFrame(job: () => void, fallbackMs = 1000): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    job();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, fallbackMs);
+}
+
+/** Resolves in a later task, after what is waiting (a tap, a frame) has had its turn. */
+export const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Runs the job when the main thread has nothing else to do, and within `timeoutMs` at the latest. */
+export function whenIdle(job: () => void, timeoutMs = 2000): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => job(), { timeout: timeoutMs });
+  else setTimeout(job, 1);
+}
+
+/** A mark on the page's performance timeline (read by the benchmarks after the fact); nothing where there is none. */
+export function timelineMark(name: string): void {
+  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+}

@@ -1,0 +1,129 @@
+// The settings screen's "your data" block: a backup file out, a backup file back in, and the calendar as a file
+// for other calendar apps. A file to restore is checked whole and its contents shown before anything changes.
+import { APP_VERSION } from '../app/version';
+import type { PageContext } from '../app/page-module';
+import { refreshViews } from '../app/save-flow';
+import { calendarFileName, readCalendarRows } from '../calendar/calendar-export';
+import { calendarFile } from '../calendar/ics';
+import { DbDateToSLO } from '../common/text';
+import { toDateText } from '../common/dates';
+import type { CatalogKey } from '../i18n/catalog-key';
+import { setLocale, t } from '../i18n/translator';
+import { files } from '../platform/files';
+import { keyValue } from '../platform/keyvalue';
+import { log } from '../platform/log';
+import { timeZone } from '../platform/time-zone';
+import { backupContents, backupFileName, BackupRefused, readBackup, type Backup, type RefusalReason } from '../store/backup';
+import { collectBackup, restoreBackup, restoreKeys } from '../store/backup-flow';
+import { currentDb } from '../store/db';
+import { isUnset } from '../store/keys';
+import { readSettings } from '../store/settings';
+import { createNotifications } from './create-notifications';
+
+const REFUSALS = {
+  notJson: 'backup_refused_notJson',
+  notBackup: 'backup_refused_notBackup',
+  newer: 'backup_refused_newer',
+  damaged: 'backup_refused_damaged',
+} as const satisfies Record<RefusalReason, string>;
+
+const message = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The local day an ISO instant names, as the screens show dates; a dash when the file holds none. */
+function shownDay(iso: string): string {
+  const instant = new Date(iso);
+  return iso === '' || Number.isNaN(instant.getTime()) ? '–' : DbDateToSLO(toDateText(instant));
+}
+
+/** The question asked before a restore: what the file holds and that it replaces what is stored. */
+export function restoreQuestion(backup: Backup): string {
+  const { counts, from, to } = backupContents(backup);
+  const saved = shownDay(backup.exportedAt);
+  if (from === undefined || to === undefined) return t('backup_confirm_empty', saved);
+  return t('backup_confirm', saved, counts.lunotes, counts.koledar_ginek, counts.koledar_zapiskov, counts.koledar_menstruacije, DbDateToSLO(from), DbDateToSLO(to));
+}
+
+/** Binds the block's three buttons; one action at a time. */
+export function bindDataSection(page: PageContext): void {
+  const { el, dialogs } = page;
+  const store = keyValue();
+  const byId = <T extends HTMLElement>(id: string) => el.querySelector<T>('#' + id);
+  const periods = byId<HTMLInputElement>('calendar-export-periods');
+  let busy = false;
+
+  /** Binds a button to its action; a failure the action does not answer itself ends in the log and the given message. */
+  const action = (id: string, failed: CatalogKey, run: () => Promise<void>) => {
+    const button = byId(id);
+    if (!button) return;
+    page.listen(button, 'click', (event) => {
+      event.preventDefault();
+      if (busy) return;
+      busy = true;
+      button.setAttribute('aria-busy', 'true');
+      run()
+        .catch((error: unknown) => {
+          log(`${id} failed: ${message(error)}`);
+          return dialogs.alert(t(failed));
+        })
+        .finally(() => {
+          busy = false;
+          button.removeAttribute('aria-busy');
+        });
+    });
+  };
+
+  const save = async (name: string, mimeType: string, text: string) => (await files()).save({ name, mimeType, text });
+
+  action('backup-save', 'file_save_failed', async () => {
+    const now = new Date();
+    const backup = await collectBackup({ db: currentDb(), store, appVersion: APP_VERSION, now });
+    await save(backupFileName(now), 'application/json', JSON.stringify(backup));
+  });
+
+  action('calendar-export', 'file_save_failed', async () => {
+    const now = new Date();
+    const periodLength = readSettings(store).periodLength;
+    const rows = await readCalendarRows(currentDb(), { periods: periods?.checked === true, periodLength, now });
+    const titles = { appointment: t('Obisk pri ginekologu'), selfExam: t('Samopregled'), period: t('Menstruacija') };
+    await save(calendarFileName(now), 'text/calendar', calendarFile({ ...rows, periodLength, titles, timeZone: timeZone(), now }));
+  });
+
+  action('backup-restore', 'backup_restore_failed', async () => {
+    let text: string | undefined;
+    try {
+      text = await (await files()).pick('application/json,.json');
+    } catch (error) {
+      log('backup not read: ' + message(error));
+      return dialogs.alert(t(REFUSALS.notJson));
+    }
+    if (text === undefined) return;
+    let backup: Backup;
+    try {
+      backup = readBackup(text);
+    } catch (error) {
+      const reason: RefusalReason = error instanceof BackupRefused ? error.reason : 'damaged';
+      log(`backup refused (${reason}): ${message(error)}`);
+      return dialogs.alert(t(REFUSALS[reason]));
+    }
+    if (!(await dialogs.confirm(restoreQuestion(backup)))) return;
+    try {
+      // the connection the page opened: a new one would queue a version step of its own ahead of the restore
+      await restoreBackup(currentDb(), backup);
+    } catch (error) {
+      log('backup not restored: ' + message(error));
+      return dialogs.alert(t('backup_restore_failed'));
+    }
+    restoreKeys(backup, store);
+    const language = backup.keys.language;
+    if (!isUnset(language) && language !== '') {
+      setLocale(language);
+      const shown = document.getElementById('picker-device');
+      if (shown instanceof HTMLInputElement) shown.value = language;
+    }
+    refreshViews();
+    createNotifications();
+    await dialogs.alert(t('backup_restored'));
+    // the form shows the restored record, every text the restored language
+    page.reloadPage();
+  });
+}

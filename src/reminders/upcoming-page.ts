@@ -1,0 +1,63 @@
+// The upcoming reminders: what the notification layer holds, soonest first, with the reasons reminders might
+// not come above them, and a test reminder to check the phone's own settings.
+import './reminders.css';
+import template from '../pages/opomniki.html?raw';
+import type { PageModule } from '../app/page-module';
+import { catalogsReady, t } from '../i18n/translator';
+import { clearMissedReminders, localNotifications, notificationStatus } from '../platform/notifications';
+import { createNotifications } from './create-notifications';
+import { watchReminderState } from './reminder-state';
+import { entryElements, issueElements } from './reminder-view';
+import { plannedLine, TEST_DELAY_MS, testReminder, upcomingList } from './upcoming-list';
+
+const page: PageModule = {
+  template,
+  init(page) {
+    const { el } = page;
+    const byId = (id: string) => el.querySelector<HTMLElement>('#' + id)!;
+    const service = localNotifications();
+    // Reminders missed while the app was closed are listed here once, while this page stays open.
+    const missed = notificationStatus().missed;
+    clearMissedReminders();
+
+    const actions = {
+      ask: () =>
+        void service.askPermission().then(() => {
+          // what was refused before was not kept: plan it now
+          if (notificationStatus().permission === 'granted') createNotifications();
+        }),
+      openExactAlarms: () => void service.openExactAlarmSettings(),
+      canOpenExactAlarms: true,
+    };
+
+    let watch: ReturnType<typeof watchReminderState> | undefined;
+    void catalogsReady().then(() => {
+      if (!el.isConnected) return;
+      watch = watchReminderState((state) => {
+        byId('reminder-issues').replaceChildren(...issueElements(state.issues, state.target, t, actions));
+        const { shown, more } = upcomingList(state.upcoming);
+        byId('reminders-summary').textContent = plannedLine(state.upcoming, t);
+        byId('reminders-list').replaceChildren(...entryElements(shown));
+        byId('reminders-more').textContent = more > 0 ? t('reminders_more', more) : '';
+      }, missed);
+    });
+    page.onDispose(() => watch?.stop());
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    page.onDispose(() => clearTimeout(timer));
+    page.listen(byId('test-reminder'), 'click', () => {
+      void service
+        .upcoming()
+        .then((pending) => service.schedule(testReminder(new Date(), pending, t)))
+        .then(() => {
+          byId('test-reminder-note').textContent = t('reminders_test_sent');
+          watch?.refresh();
+          // once it has shown, the list no longer holds it
+          clearTimeout(timer);
+          timer = setTimeout(() => watch?.refresh(), TEST_DELAY_MS + 1000);
+        });
+    });
+  },
+};
+
+export default page;
