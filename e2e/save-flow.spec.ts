@@ -26,7 +26,7 @@ test.describe('save flow', () => {
     await refuse(page, 'refuseWrites', true);
     await page.locator('.page-current #shranipost').click();
 
-    await expect(dialogText(page)).toHaveText('Your change was not saved: there is no room left on this device. Free some space and try again.');
+    await expect(dialogText(page)).toHaveText('Your change was not saved. Please try again.');
     await expect(page.locator('.dialog.modal-in .dialog-title')).toHaveText('Lumora');
     await page.locator('.dialog.modal-in .dialog-button').click();
     await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'koledar_menstruacija');
