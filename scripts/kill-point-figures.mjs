@@ -1,5 +1,5 @@
 // Sums up the kill points a browser run wrote (test-reports/kill-points.jsonl): whole / absent / partial / out
-// of step, overall and by kind of kill.
+// of step, overall, by kind of kill and by entry saved.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -16,9 +16,8 @@ export function killPointFigures(root) {
     partial: list.filter((p) => p.outcome === 'partial').length,
     outOfStep: list.filter((p) => p.outOfStep).length,
   });
-  const byKind = {};
-  for (const kind of [...new Set(points.map((p) => p.kind))]) byKind[kind] = sum(points.filter((p) => p.kind === kind));
-  return { ...sum(points), byKind };
+  const by = (field) => Object.fromEntries([...new Set(points.map((p) => p[field]))].map((value) => [value, sum(points.filter((p) => p[field] === value))]));
+  return { ...sum(points), byKind: by('kind'), byEntry: by('entry') };
 }
 
 export function printKillPointFigures(root) {
@@ -26,5 +25,6 @@ export function printKillPointFigures(root) {
   if (!figures) return;
   const line = (f) => `${f.whole} whole, ${f.absent} absent, ${f.partial} partial, ${f.outOfStep} reminders out of step over ${f.points} kill points`;
   console.log(`\nkill points: ${line(figures)}`);
-  for (const [kind, f] of Object.entries(figures.byKind)) console.log(`  ${kind.padEnd(7)} ${line(f)}`);
+  for (const [kind, f] of Object.entries(figures.byKind)) console.log(`  ${kind.padEnd(12)} ${line(f)}`);
+  for (const [entry, f] of Object.entries(figures.byEntry)) console.log(`  ${entry.padEnd(12)} ${line(f)}`);
 }

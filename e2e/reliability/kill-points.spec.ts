@@ -2,7 +2,8 @@
 // whole browser killed) and opened again on the same stored data. Each point must find the save whole or
 // absent, never partly written, and the pending reminders built from what is stored.
 //
-// KILL_POINTS sets how many (a handful by default; the soak runs many). Each point's outcome is appended to
+// KILL_POINTS sets how many, every entry, kind and moment in turn (a chosen handful by default; the soak runs
+// many). Each point's outcome is appended to
 // test-reports/kill-points.jsonl, which the soak sums up.
 import { expect, test, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
@@ -12,9 +13,11 @@ import { onPage, seed } from '../support';
 import { ALL_REMINDERS_ON, CYCLE_LENGTH, GRANTED_NOTIFICATIONS, PERIOD_LENGTH, remindersInStep, rowsOf, type Row } from './app-state';
 import { Profile, type OwnBrowser } from './browser-process';
 
-const POINTS = Number(process.env.KILL_POINTS ?? 4);
 const KINDS = ['close', 'reload', 'crash', 'kill'] as const;
 type Kind = (typeof KINDS)[number];
+/** The entry saved: a period start (84 rows replaced) or a gynaecologist appointment (one row). */
+const ENTRIES = ['period', 'appointment'] as const;
+type Entry = (typeof ENTRIES)[number];
 
 /**
  * Where in the save the app dies: at one of its storage steps (the image's put, its commit, the pending
@@ -22,6 +25,27 @@ type Kind = (typeof KINDS)[number];
  */
 const MOMENTS = ['put', 'put issued', 'committed', 'pending', 'pending written', 'mark written', 'after 5 ms', 'after 40 ms', 'after 120 ms'] as const;
 type Moment = (typeof MOMENTS)[number];
+
+interface Point {
+  entry: Entry;
+  kind: Kind;
+  moment: Moment;
+}
+/** Point i of a long run: every entry, kind and moment in turn. */
+const pointAt = (i: number): Point => ({
+  entry: ENTRIES[i % ENTRIES.length]!,
+  kind: KINDS[Math.floor(i / ENTRIES.length) % KINDS.length]!,
+  moment: MOMENTS[Math.floor(i / (ENTRIES.length * KINDS.length)) % MOMENTS.length]!,
+});
+/** The quick form: the points where a fault would show first. */
+const QUICK: Point[] = [
+  { entry: 'period', kind: 'kill', moment: 'committed' },
+  { entry: 'appointment', kind: 'crash', moment: 'pending' },
+  { entry: 'period', kind: 'reload', moment: 'put issued' },
+  { entry: 'appointment', kind: 'close', moment: 'mark written' },
+  { entry: 'period', kind: 'crash', moment: 'after 5 ms' },
+];
+const POINTS: Point[] = process.env.KILL_POINTS ? Array.from({ length: Number(process.env.KILL_POINTS) }, (_, i) => pointAt(i)) : QUICK;
 
 /**
  * Runs in the page: once armed, the app's process stops dead at the chosen storage step (the test then kills
@@ -85,9 +109,13 @@ const period = (start: string, flow: string) => newPeriodStatements({ start, per
 /** [datum, type, nday, flow] of each row the statements insert. */
 const inserted = (statements: ReturnType<typeof period>) =>
   statements.filter((s) => s.sql.startsWith('INSERT')).map(({ params = [] }) => [params[0], params[5], params[6], params[1]] as const);
-const OLD = signature(inserted(period(OLD_START, OLD_FLOW)));
 const cutoff = addDaysToText(NEW_START, -PERIOD_LENGTH);
-const NEW = signature([...inserted(period(OLD_START, OLD_FLOW)).filter(([datum]) => String(datum) < cutoff), ...inserted(period(NEW_START, NEW_FLOW))]);
+const OLD_PERIODS = inserted(period(OLD_START, OLD_FLOW));
+const NEW_PERIODS = [...OLD_PERIODS.filter(([datum]) => String(datum) < cutoff), ...inserted(period(NEW_START, NEW_FLOW))];
+const APPOINTMENT = ['appointment', NEW_START, 'check-up', '10:30'] as const;
+/** What is stored before the save, and after it, for each entry. */
+const OLD = signature(OLD_PERIODS);
+const NEW: Record<Entry, Signature> = { period: signature(NEW_PERIODS), appointment: signature([...OLD_PERIODS, APPOINTMENT]) };
 
 async function openTheApp(page: Page, baseURL: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
@@ -96,15 +124,25 @@ async function openTheApp(page: Page, baseURL: string): Promise<void> {
   await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
 }
 
-async function startSave(page: Page, moment: Moment, kind: Kind): Promise<void> {
+async function startSave(page: Page, { entry, moment, kind }: Point): Promise<void> {
   await page.locator('.entry-koledar').click();
   await onPage(page, 'koledar');
   await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-12"]').click();
   await onPage(page, 'koledar_dan');
   await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
-  await page.locator('.page-current #selectmenu1').selectOption(NEW_FLOW);
+  let save: string;
+  if (entry === 'period') {
+    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
+    await onPage(page, 'koledar_menstruacija');
+    await page.locator('.page-current #selectmenu1').selectOption(NEW_FLOW);
+    save = '#shranipost';
+  } else {
+    await page.locator('.page-current [data-add="koledar_ginekolog"]').click();
+    await onPage(page, 'koledar_ginekolog');
+    await page.locator('.page-current #textarea-gen').fill(APPOINTMENT[2]);
+    await page.locator('.page-current #reminder_time_gen').fill(APPOINTMENT[3]);
+    save = '#shranigen';
+  }
   await page.evaluate(() => Object.assign(window, { beforeTheKill: true }));
   if (!moment.startsWith('after')) {
     // a reload asked for by the page itself is cancelled by the router's own navigation after a save: the
@@ -113,7 +151,7 @@ async function startSave(page: Page, moment: Moment, kind: Kind): Promise<void> 
     await page.evaluate(([m, t]) => Object.assign(window, { killPoint: { moment: m, then: t } }), [moment, then] as const);
   }
   const reached = moment.startsWith('after') ? undefined : page.waitForEvent('console', { predicate: (m) => m.text().startsWith('lumora-kill-point'), timeout: 10_000 });
-  await page.locator('.page-current #shranipost').click({ noWaitAfter: true });
+  await page.locator(`.page-current ${save}`).click({ noWaitAfter: true });
   if (reached) await reached;
   else await page.waitForTimeout(Number(/\d+/.exec(moment)![0]));
 }
@@ -167,11 +205,9 @@ const results = 'test-reports/kill-points.jsonl';
 
 test.describe('kill points during saves', () => {
   test.describe.configure({ timeout: 60_000 });
-  for (let i = 0; i < POINTS; i++) {
-    // every kind at every moment, in turn
-    const kind = KINDS[i % KINDS.length]!;
-    const moment = MOMENTS[Math.floor(i / KINDS.length) % MOMENTS.length]!;
-    test(`point ${i + 1}: ${kind} at ${moment}`, async ({ baseURL }) => {
+  POINTS.forEach((point, i) => {
+    const { entry, kind, moment } = point;
+    test(`point ${i + 1}: ${entry}, ${kind} at ${moment}`, async ({ baseURL }) => {
       const profile = new Profile();
       let own = await profile.start();
       try {
@@ -183,7 +219,7 @@ test.describe('kill points during saves', () => {
         await seed(page, period(OLD_START, OLD_FLOW).map(({ sql, params }) => [sql, (params ?? []) as (string | number | null)[]]));
         await page.evaluate(() => (window as unknown as { lumora: { rebuildNotifications(): Promise<void> } }).lumora.rebuildNotifications());
 
-        await startSave(page, moment, kind);
+        await startSave(page, point);
         const same = await kill(kind, page, own);
 
         if (kind === 'kill') {
@@ -203,14 +239,21 @@ test.describe('kill points during saves', () => {
           page = await reopen(own, baseURL!);
         }
 
-        const rows = await rowsOf(page, 'SELECT datum, type, nday, jakost_menst FROM koledar_menstruacije');
-        expect(rows).not.toHaveProperty('error');
-        const stored = signature((rows as Row[]).map((r) => [r.datum, r.type, r.nday, r.jakost_menst]));
-        const outcome = JSON.stringify(stored) === JSON.stringify(NEW) ? 'whole' : JSON.stringify(stored) === JSON.stringify(OLD) ? 'absent' : 'partial';
+        const periods = await rowsOf(page, 'SELECT datum, type, nday, jakost_menst FROM koledar_menstruacije');
+        const appointments = await rowsOf(page, 'SELECT datum, text, ctime FROM koledar_ginek');
+        expect(periods).not.toHaveProperty('error');
+        expect(appointments).not.toHaveProperty('error');
+        const stored = JSON.stringify(
+          signature([
+            ...(periods as Row[]).map((r) => [r.datum, r.type, r.nday, r.jakost_menst]),
+            ...(appointments as Row[]).map((r) => ['appointment', r.datum, r.text, r.ctime]),
+          ]),
+        );
+        const outcome = stored === JSON.stringify(NEW[entry]) ? 'whole' : stored === JSON.stringify(OLD) ? 'absent' : 'partial';
         const reminders = await remindersInStep(page);
         mkdirSync('test-reports', { recursive: true });
-        appendFileSync(results, JSON.stringify({ kind, moment, outcome, outOfStep: !reminders.inStep }) + '\n');
-        console.log(`kill point ${i + 1} (${kind} at ${moment}): ${outcome}, reminders ${reminders.inStep ? 'in step' : 'OUT OF STEP'}`);
+        appendFileSync(results, JSON.stringify({ entry, kind, moment, outcome, outOfStep: !reminders.inStep }) + '\n');
+        console.log(`kill point ${i + 1} (${entry}, ${kind} at ${moment}): ${outcome}, reminders ${reminders.inStep ? 'in step' : 'OUT OF STEP'}`);
         expect(outcome).not.toBe('partial');
         expect(reminders.pending.length).toBeGreaterThan(0);
         expect(reminders.pending).toEqual(reminders.rebuilt);
@@ -219,5 +262,5 @@ test.describe('kill points during saves', () => {
         profile.remove();
       }
     });
-  }
+  });
 });
