@@ -121,7 +121,8 @@ async function openTheApp(page: Page, baseURL: string): Promise<void> {
   await page.setViewportSize({ width: 360, height: 740 });
   await page.clock.install({ time: NOW });
   await page.goto(baseURL);
-  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+  // the stored keys are there from before: the app's own handle says this document has started
+  await page.waitForFunction(() => 'lumora' in window && localStorage.getItem('device_uuid') !== null);
 }
 
 async function startSave(page: Page, { entry, moment, kind }: Point): Promise<void> {
