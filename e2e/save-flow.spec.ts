@@ -48,10 +48,15 @@ test.describe('save flow', () => {
 
   test('with the database refusing to open, the save says so and the button works again', async ({ page }) => {
     await refusableStorage(page);
+    // refused from the start: the look at the reminders' data at start would otherwise open it first
+    await page.addInitScript(() => Object.assign(window, { refuseOpen: true }));
     await openApp(page, { now: NOW, keys: { language: 'en' } });
-    await refuse(page, 'refuseOpen', true);
     // The calendar can't draw its month without the database: the day is opened as its tap would open it.
     await openPage(page, 'koledar_dan', { datum: '2024-03-12', tipdneva: '0' });
+    // the opening of the database at the day view is told once
+    await expect(dialogText(page)).toHaveText('Lumora could not set up its storage on this device, so nothing can be saved yet. If the device is low on space, free some and open Lumora again.');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
     await page.locator('.page-current .koledar-dan-fab > a').click();
     await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
     await onPage(page, 'koledar_menstruacija');

@@ -92,7 +92,8 @@ export async function refusableStorage(page: Page): Promise<void> {
     const flags = window as unknown as { refuseWrites?: boolean; refuseOpen?: boolean };
     const put = IDBObjectStore.prototype.put;
     IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: Parameters<typeof put>) {
-      if (flags.refuseWrites) throw new DOMException('refused', 'QuotaExceededError');
+      // a refusal of no particular cause (a full store is told apart: see e2e/reliability/storage-pressure)
+      if (flags.refuseWrites) throw new DOMException('refused', 'UnknownError');
       return put.apply(this, args);
     };
     const open = IDBFactory.prototype.open;

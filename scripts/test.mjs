@@ -1,8 +1,9 @@
 // npm test: install what is missing, then lint, type check, unit tests (Node), the test build, a look at the
 // production build for the test handle, and browser tests (Chromium).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { KILL_POINTS_FILE, printKillPointFigures } from './kill-point-figures.mjs';
 import { CHROMIUM_HELP, ensureDependencies, findChromium, root } from './setup.mjs';
 
 ensureDependencies();
@@ -37,11 +38,13 @@ if (!chromium) {
 } else {
   ok = run('build (test mode)', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn']) && ok;
   ok = run('production build has no test handle', 'node', ['scripts/check-no-test-handle.mjs']) && ok;
+  rmSync(join(root, KILL_POINTS_FILE), { force: true });
   ok = run('browser tests', 'npx', ['playwright', 'test'], { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: browserReport }) && ok;
 }
 
 const unit = counts(unitReport, (r) => ({ passed: r.numPassedTests ?? 0, failed: r.numFailedTests ?? 0 }));
 const browser = counts(browserReport, (r) => ({ passed: r.stats?.expected ?? 0, failed: (r.stats?.unexpected ?? 0) + (r.stats?.flaky ?? 0) }));
+printKillPointFigures(root);
 console.log(`\nunit: ${unit.passed} passed, ${unit.failed} failed`);
 console.log(`browser: ${browser.passed} passed, ${browser.failed} failed`);
 console.log(`total: ${unit.passed + browser.passed} passed, ${unit.failed + browser.failed} failed`);

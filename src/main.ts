@@ -29,6 +29,8 @@ if (import.meta.env.MODE === 'test') {
     openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
     connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
     periodRows: () => import('./store/period-rows'),
+    /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */
+    remindersChecked: () => remindersChecked,
     rebuildNotifications: () =>
       import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
         createNotifications();
@@ -38,6 +40,8 @@ if (import.meta.env.MODE === 'test') {
     notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
   };
 }
+
+let remindersChecked: Promise<boolean> = new Promise(() => undefined);
 
 const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
 const languageDeps: LanguageDeps = {
@@ -63,8 +67,13 @@ browserShell.onDeviceReady(() => {
     },
     ping: analyticsTrackCurrentPage,
   });
-  // In a browser this re-arms the reminders kept from earlier visits.
+  // In a browser this re-arms the reminders kept from earlier visits; a set built from other data than the
+  // stored data (the app was closed between a save and its rebuild) is rebuilt.
   void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
+  remindersChecked = import('./reminders/reminders-in-step').then(
+    ({ mendRemindersIfStale }) => mendRemindersIfStale(),
+    () => false,
+  );
   if (browserShell.native) {
     void import('./platform/native-shell').then(({ bindNativeShell }) =>
       bindNativeShell(() => {

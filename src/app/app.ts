@@ -11,6 +11,10 @@ import type { PageContext, PageModule, Widgets } from './page-module';
 import { t } from '../i18n/translator';
 import { createDialogs } from './dialogs';
 import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
+import { routeValueProblem } from './route-values';
+import { onStorageTrouble } from '../store/storage-trouble';
+import { guardRouterHistory } from './router-history';
+import { reloadApp } from '../platform/shell';
 
 Framework7.use([Preloader]);
 
@@ -55,7 +59,14 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
   return {
     name: entry.name,
     path: pagePath(entry),
-    async({ resolve, reject }) {
+    async({ to, resolve, reject }) {
+      const problem = routeValueProblem(to.query as Record<string, string | undefined>);
+      if (problem) {
+        // opens nothing: the page below stays, and the next tap works
+        log(`Route refused: ${entry.name}: ${problem}`);
+        reject();
+        return;
+      }
       const cached = loadedModules.get(entry.name);
       if (cached) {
         resolve({ content: cached.template });
@@ -115,12 +126,14 @@ export function createApp(root: HTMLElement): AppShell {
     theme: 'md',
     routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app))],
   });
+  guardRouterHistory(app);
   setScreenUnblocker(() => {
     app.preloader.hide();
     for (const el of root.querySelectorAll('.ptr-refreshing')) el.classList.remove('ptr-refreshing');
   });
 
   const dialogs = createDialogs(app);
+  watchStorage(root, dialogs);
   const contextOf = (page: F7Page): PageContext => livePages.get(page.el)?.context ?? newContext(page);
 
   function newContext(page: F7Page): PageContext {
@@ -220,6 +233,41 @@ export function createApp(root: HTMLElement): AppShell {
     animate: true,
   }) as unknown as AppShell['view'];
   return { app, view, reloadPage: () => reloadCurrent(view.router) };
+}
+
+/** Storage trouble is told: damaged data by its own screen, a store that takes nothing by one message. */
+function watchStorage(root: HTMLElement, dialogs: ReturnType<typeof createDialogs>): void {
+  let toldSetup = false;
+  onStorageTrouble(() => {
+    if (toldSetup) return;
+    toldSetup = true;
+    void dialogs.alert(t('storage_setup_failed'));
+  });
+  void import('../platform/sql').then(({ onDatabaseDamaged, onDatabaseReloaded, sqlStore }) => {
+    // another tab stored newer rows: the open calendar views show them
+    onDatabaseReloaded(() => void import('./save-flow').then(({ refreshViews }) => refreshViews()));
+    onDatabaseDamaged((name, reason) => {
+      log(`Database ${name} could not be read (${reason}): kept aside, nothing written`);
+      void import('./damaged-screen').then(({ showDamagedScreen }) =>
+        showDamagedScreen(root, {
+          dialogs,
+          retry: () => {
+            sqlStore().retry?.(name);
+            reloadApp();
+          },
+          async saveCopy() {
+            const bytes = sqlStore().damagedImage?.(name) ?? new Uint8Array();
+            const { files } = await import('../platform/files');
+            await (await files()).save({ name: `${name}-damaged-${new Date().toISOString().slice(0, 10)}.sqlite`, mimeType: 'application/vnd.sqlite3', bytes });
+          },
+          async startAfresh() {
+            await sqlStore().startAfresh?.(name);
+            reloadApp();
+          },
+        }),
+      );
+    });
+  });
 }
 
 /** Pages under the top one can't be focused or activated: only the page on top takes keys and taps. */

@@ -30,7 +30,8 @@ export function runSave(request: SaveRequest, deps: SaveDeps): Promise<boolean> 
       (error) => {
         reconnect = true;
         logTransactionError(error);
-        void deps.dialogs.alert(t('save_failed'));
+        // a damaged database has its own screen; want of room is said as such
+        if (error.kind !== 'damaged') void deps.dialogs.alert(t(error.kind === 'full' ? 'storage_full_save' : 'save_failed'));
         resolve(false);
       },
       () => {

@@ -3,9 +3,10 @@ import 'framework7/components/input/css';
 import './entries.css';
 import template from '../pages/koledar_menstruacija.html?raw';
 import type { PageModule } from '../app/page-module';
+import { fromDateText, longDateText } from '../common/dates';
 import { keyValue } from '../platform/keyvalue';
+import { log } from '../platform/log';
 import { intlLocale, t } from '../i18n/translator';
-import { longDateText } from '../common/dates';
 import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
@@ -37,8 +38,14 @@ const page: PageModule = {
     const settings = readSettings();
     connectdb();
 
-    page.bindSave(el.querySelector('#shranipost')!, () => {
+    page.bindSave(el.querySelector('#shranipost')!, async () => {
       const rowId = store.get(KEY.periodEntryId) ?? '0';
+      if (rowId === '0' ? fromDateText(day) === undefined : !/^\d+$/.test(rowId)) {
+        // the selected day (or the row) came from elsewhere and is no date (or id): nothing is written
+        log(`Period not saved: ${rowId === '0' ? `day ${JSON.stringify(day)}` : `id ${JSON.stringify(rowId)}`} is not valid`);
+        await page.dialogs.alert(t('save_failed'));
+        return undefined;
+      }
       const statements =
         rowId === '0'
           ? newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value })

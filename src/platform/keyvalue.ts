@@ -17,10 +17,26 @@ export function createMemoryKeyValue(initial: Record<string, string> = {}): KeyV
   };
 }
 
-export function createLocalStorageKeyValue(storage: Storage): KeyValueStore {
+/**
+ * With localStorage full (or refusing), a value that could not be stored is kept for the rest of the page's
+ * life, so the screens that hand values on (the selected day, the entry ids) go on working; it is logged once.
+ */
+export function createLocalStorageKeyValue(storage: Pick<Storage, 'getItem' | 'setItem'>): KeyValueStore {
+  const unstored = new Map<string, string>();
+  let told = false;
   return {
-    get: (key) => storage.getItem(key) ?? undefined,
-    set: (key, value) => storage.setItem(key, String(value)),
+    get: (key) => unstored.get(key) ?? storage.getItem(key) ?? undefined,
+    set: (key, value) => {
+      const text = String(value);
+      try {
+        storage.setItem(key, text);
+        unstored.delete(key);
+      } catch (error) {
+        unstored.set(key, text);
+        if (!told) log('Key-value store full, kept for this visit only: ' + (error instanceof Error ? error.message : String(error)));
+        told = true;
+      }
+    },
   };
 }
 

@@ -20,7 +20,8 @@ export async function openExternal(url: string): Promise<void> {
 /** Links marked to leave the app (target "_system" or class "external") open outside it. */
 export function routeSystemLinks(root: Document = document): void {
   root.addEventListener('click', (event) => {
-    const link = (event.target as Element | null)?.closest?.('a[target="_system"], a.external[href]') as HTMLAnchorElement | null;
+    // a download link (a file handed to the user) is the browser's own to follow
+    const link = (event.target as Element | null)?.closest?.('a[target="_system"]:not([download]), a.external[href]:not([download])') as HTMLAnchorElement | null;
     if (!link) return;
     event.preventDefault();
     void openExternal(link.getAttribute('href') ?? '');

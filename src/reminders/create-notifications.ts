@@ -8,6 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
+import { reminderStamp } from './built-from';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
 /** One query per kind, each bound to today's date text; text order of the dates is date order. */
@@ -102,8 +103,11 @@ function rebuild(): Promise<void> {
     const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
     const found: RebuildReport = { calendarLeftOut: 0 };
 
+    // read with the settings, before anything can change them
+    let stamp: string | undefined;
     connectdb().transaction(
       (tx) => {
+        if (tx.generation !== undefined) stamp = reminderStamp(tx.generation);
         for (const kind of REMINDER_KINDS) {
           if (!kindEnabled(kind, settings)) continue;
           tx.executeSql(
@@ -126,6 +130,8 @@ function rebuild(): Promise<void> {
         resolve();
       },
       () => {
+        // after every request of this rebuild: a set cut short keeps the older mark and is rebuilt at the next start
+        if (stamp !== undefined && service.markBuiltFrom) issue(service.markBuiltFrom(stamp));
         report = found;
         reported = true;
         resolve();
@@ -143,7 +149,14 @@ let last: Promise<void> = Promise.resolve();
  */
 export function createNotifications(): void {
   // The day words of the texts use plural rules, so the message syntax is loaded first.
-  last = last.then(messageSyntaxReady).then(rebuild).catch(logFailure('Notification rebuild failed'));
+  last = last
+    .then(messageSyntaxReady)
+    .then(() => {
+      // the rebuilds of other tabs replace the same set: one at a time, each whole
+      const service = localNotifications();
+      return service.exclusive ? service.exclusive(rebuild) : rebuild();
+    })
+    .catch(logFailure('Notification rebuild failed'));
 }
 
 /** Resolves when every rebuild requested so far has issued its requests (tests and diagnostics). */

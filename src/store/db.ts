@@ -3,6 +3,7 @@
 import { log } from '../platform/log';
 import { sqlStore } from '../platform/sql';
 import type { Database, SqlError, SqlStore, Transaction, VersionChange } from '../platform/sql/contract';
+import { reportStorageTrouble } from './storage-trouble';
 import { FIRST_LAYOUTS, STEP_TO_2, STEP_TO_3, TABLES, type Statement, type TableName } from './schema';
 
 export const DB_NAME = 'lumora';
@@ -18,6 +19,12 @@ export const logPopulated = (): void => log('Populated database OK');
 
 export function logTransactionError(error: SqlError): void {
   log('Transaction ERROR: ' + error.message);
+}
+
+/** The tables and version steps of an opening: when they can't be stored, nothing can, and the user is told. */
+function setupFailed(error: SqlError): void {
+  logTransactionError(error);
+  reportStorageTrouble(error);
 }
 
 function queueAll(tx: Transaction, statements: readonly Statement[]): void {
@@ -64,10 +71,10 @@ function reached3(): void {
 /** The one step due at a version, if any. */
 export function stepFrom(version: string): VersionChange | undefined {
   if (version === '' || version === '1.0') {
-    return { newVersion: '2.0', work: (tx) => queueAll(tx, STEP_TO_2), onError: logTransactionError, onSuccess: () => log('i ran once') };
+    return { newVersion: '2.0', work: (tx) => queueAll(tx, STEP_TO_2), onError: setupFailed, onSuccess: () => log('i ran once') };
   }
   if (version === '2.0') {
-    return { newVersion: '3.0', work: (tx) => queueAll(tx, STEP_TO_3), onError: logTransactionError, onSuccess: reached3 };
+    return { newVersion: '3.0', work: (tx) => queueAll(tx, STEP_TO_3), onError: setupFailed, onSuccess: reached3 };
   }
   return undefined;
 }
@@ -91,7 +98,7 @@ export function createTables(table: TableName | 'all', db: Database = currentDb(
   const names = table === 'all' ? TABLES : TABLES.filter((name) => name === table);
   db.transaction(
     (tx) => names.forEach((name) => tx.executeSql(FIRST_LAYOUTS[name])),
-    logTransactionError,
+    setupFailed,
     () => log('Tables created'),
   );
 }

@@ -8,7 +8,7 @@ export function fakeFiles(): FileAccess & { saved: OutgoingFile[]; nextPick: (st
     saved,
     nextPick,
     save(file) {
-      saved.push({ ...file });
+      saved.push(file.bytes ? { ...file, bytes: file.bytes.slice() } : { ...file });
       return Promise.resolve();
     },
     pick: () => Promise.resolve(nextPick.shift()),

@@ -27,6 +27,15 @@ export interface LocalNotifications {
   checkPermission(): Promise<void>;
   /** Android 12+: opens the system page where exact alarms are allowed; elsewhere nothing. */
   openExactAlarmSettings(): Promise<void>;
+  /**
+   * Records what the set now pending was built from (the stored database generation and the settings), after
+   * every request of that rebuild; a set built from anything else than what is stored now is rebuilt.
+   */
+  markBuiltFrom?(stamp: string): Promise<void>;
+  /** Runs a whole rebuild while no other tab of the app runs one (where tabs share the pending set). */
+  exclusive?<T>(work: () => Promise<T>): Promise<T>;
+  /** What the pending set was built from; undefined when nothing was recorded. */
+  builtFrom?(): Promise<string | undefined>;
 }
 
 /** Where the device offers no notification service: nothing is cancelled or scheduled. */

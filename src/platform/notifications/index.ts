@@ -8,14 +8,22 @@ export { clearMissedReminders, notificationStatus, onNotificationStatus, type Mi
 
 let current: LocalNotifications | undefined;
 
+/** On a device the system holds the pending set; what it was built from is kept here. */
+const BUILT_FROM_KEY = 'lumora_notifications_built_from';
+
 function forThisTarget(): LocalNotifications {
   if (Capacitor.isNativePlatform()) {
     // loaded only on a device; calls are handed on in the order they were made
     const made = import('./device').then((m) => m.pluginLocalNotifications(Capacitor.getPlatform() === 'android'));
+    let last: Promise<void> = Promise.resolve();
+    const queued = (op: () => Promise<void>): Promise<void> => (last = last.catch(() => undefined).then(op));
     return {
-      cancelAll: () => made.then((n) => n.cancelAll()),
-      schedule: (request) => made.then((n) => n.schedule(request)),
-      scheduleList: (requests) => made.then((n) => n.scheduleList(requests)),
+      cancelAll: () => queued(() => made.then((n) => n.cancelAll())),
+      schedule: (request) => queued(() => made.then((n) => n.schedule(request))),
+      scheduleList: (requests) => queued(() => made.then((n) => n.scheduleList(requests))),
+      // written once the system has taken every request before it
+      markBuiltFrom: (stamp) => queued(async () => localStorage.setItem(BUILT_FROM_KEY, stamp)),
+      builtFrom: () => Promise.resolve(localStorage.getItem(BUILT_FROM_KEY) ?? undefined),
       upcoming: () => made.then((n) => n.upcoming()),
       askPermission: () => made.then((n) => n.askPermission()),
       checkPermission: () => made.then((n) => n.checkPermission()),
@@ -27,6 +35,7 @@ function forThisTarget(): LocalNotifications {
       storage: localStorage,
       notification: typeof Notification === 'function' ? Notification : undefined,
       events: window,
+      locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
     });
   }
   return noLocalNotifications;

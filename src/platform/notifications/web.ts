@@ -6,6 +6,8 @@ import type { LocalNotifications, NotificationRequest } from './contract';
 import { addMissedReminders, updateNotificationStatus } from './status';
 
 export const PENDING_KEY = 'lumora_pending_notifications';
+/** What the pending set was built from: the stored database generation and the settings. */
+export const BUILT_FROM_KEY = 'lumora_pending_built_from';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 /** Longest single wait; setTimeout overflows above 2^31 − 1 ms, so longer waits are taken in steps. */
@@ -29,6 +31,8 @@ export interface WebNotificationOptions {
   notification: NotificationApi | undefined;
   /** Where to hear other tabs changing the pending set; none in tests. */
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /** The browser's Web Locks, so that the rebuilds of several tabs run one after another; none in tests. */
+  locks?: Pick<LockManager, 'request'>;
 }
 
 export interface WebLocalNotifications extends LocalNotifications {
@@ -66,7 +70,7 @@ const toStored = (r: NotificationRequest): StoredNotification => ({
 const toRequest = (s: StoredNotification): NotificationRequest => ({ ...s, at: new Date(s.at) });
 
 export function createWebLocalNotifications(options: WebNotificationOptions): WebLocalNotifications {
-  const { storage, notification: api, events } = options;
+  const { storage, notification: api, events, locks } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let askedPermission = false;
   let toldNoService = false;
@@ -92,7 +96,22 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
       return [];
     }
   };
-  const write = (list: StoredNotification[]): void => storage.setItem(PENDING_KEY, JSON.stringify(list));
+  const readBuiltFrom = (): string | undefined => storage.getItem(BUILT_FROM_KEY) ?? undefined;
+  let toldFull = false;
+  const store = (key: string, text: string): void => {
+    try {
+      storage.setItem(key, text);
+    } catch (error) {
+      // storage full: what was stored stays, and an older mark has the next start rebuild the set
+      if (!toldFull) log('Pending notifications not stored: ' + (error instanceof Error ? error.message : String(error)));
+      toldFull = true;
+    }
+  };
+  // The mark is written after the set, always: storage that loses its last writes loses the mark first.
+  const write = (list: StoredNotification[], builtFrom?: string): void => {
+    store(PENDING_KEY, JSON.stringify(list));
+    if (builtFrom !== undefined && builtFrom !== readBuiltFrom()) store(BUILT_FROM_KEY, builtFrom);
+  };
 
   const show = (n: StoredNotification): void => {
     if (api?.permission !== 'granted') return;
@@ -141,8 +160,10 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
 
   // Changes made in one turn (a rebuild's cancel and its many requests) are applied together: one read, one
   // write, one re-arm and one look at the permission (a slow call in Chromium), instead of each per request.
-  type Change = { cancel: true } | { add: readonly NotificationRequest[] };
+  type Change = { cancel: true } | { add: readonly NotificationRequest[] } | { builtFrom: string };
   let changes: Change[] = [];
+  /** The set this tab's last cancel began, with the requests that followed it. */
+  let ownSet: StoredNotification[] | undefined;
   let flushed: Promise<void> | undefined;
   const flush = (): void => {
     const batch = changes;
@@ -154,16 +175,21 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     if (permission === 'denied') noService('permission denied', 'denied');
     if (permission === 'granted' && !cannotShow) updateNotificationStatus({ permission: 'granted', exactAlarms: 'granted' });
     const accepted = api !== undefined && permission !== 'denied';
-    let list = read();
+    // From its cancel on, a rebuild's set is kept here and written whole: localStorage read in one tab may not
+    // show yet what another tab wrote a moment ago, so the set is never put together from what is read.
+    let list = ownSet ?? read();
+    let builtFrom: string | undefined;
     for (const change of batch) {
-      if ('cancel' in change) list = [];
+      if ('cancel' in change) list = ownSet = [];
+      else if ('builtFrom' in change) builtFrom = change.builtFrom;
       else if (accepted) {
         // A request with the id of a pending one replaces it, as the phone's service does.
         const ids = new Set(change.add.map((r) => r.id));
         list = [...list.filter((n) => !ids.has(n.id)), ...change.add.map(toStored)];
+        if (ownSet) ownSet = list;
       }
     }
-    write(list);
+    write(list, builtFrom);
     arm();
     // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
     if (adds && permission === 'default') askPermissionOnce();
@@ -188,6 +214,9 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     cancelAll: () => apply({ cancel: true }),
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
+    markBuiltFrom: (stamp) => apply({ builtFrom: stamp }),
+    exclusive: (work) => (locks ? locks.request('lumora-reminders', work) : work()),
+    builtFrom: () => Promise.resolve(readBuiltFrom()),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
     upcoming: () => Promise.resolve(read().sort((a, b) => a.at - b.at).map(toRequest)),
     askPermission: async () => {

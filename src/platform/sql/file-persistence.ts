@@ -8,8 +8,8 @@
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { log } from '../log';
-import { isWholeImage } from './image-check';
-import type { SqlPersistence } from './persistence';
+import { imageGeneration, isWholeImage } from './image-check';
+import { contentHash, DamagedImageError, type SqlPersistence } from './persistence';
 
 export type FileApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'readdir'>;
 
@@ -28,6 +28,8 @@ interface Known {
   present: Set<string>;
   /** The current file holds a whole image. */
   currentWhole: boolean;
+  /** The generation of the image loaded or stored last (one page owns these files). */
+  generation: number;
 }
 
 export function filePersistence({ files, directory, folder = 'lumora-sql' }: FilePersistenceOptions): SqlPersistence {
@@ -45,14 +47,19 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     }
   }
 
-  async function readImage(file: string): Promise<Uint8Array | undefined> {
+  async function readBytes(file: string): Promise<Uint8Array | undefined> {
     try {
       const { data } = await files.readFile({ path: path(file), directory });
-      const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
-      return isWholeImage(bytes) ? bytes : undefined;
+      return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
     } catch {
       return undefined;
     }
+  }
+
+  /** A damaged current file is copied aside before anything may replace it. */
+  async function keepAside(name: string, raw: Uint8Array): Promise<void> {
+    const file = `${encodeURIComponent(name)}.sqlite-damaged-${contentHash(raw)}`;
+    await files.writeFile({ path: path(file), directory, data: bytesToBase64(raw), recursive: true });
   }
 
   const remove = async (state: Known, file: string): Promise<void> => {
@@ -70,13 +77,19 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
 
   /** Finds the image to load and leaves the files in the order a save expects. */
   async function recover(name: string): Promise<{ image?: Uint8Array; state: Known }> {
-    const state: Known = { present: await listFolder(), currentWhole: false };
+    const state: Known = { present: await listFolder(), currentWhole: false, generation: 0 };
     const { current, fresh, previous } = filesOf(name);
+    let damaged: Uint8Array | undefined;
     for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous']] as const) {
       if (!state.present.has(file)) continue;
-      const image = await readImage(file);
+      const bytes = await readBytes(file);
+      const image = bytes && isWholeImage(bytes) ? bytes : undefined;
       if (!image) {
-        if (role === 'current') log(`Database image ${name}: the current file is damaged`);
+        if (role === 'current') {
+          log(`Database image ${name}: the current file is damaged`);
+          damaged = bytes ?? new Uint8Array();
+          await keepAside(name, damaged);
+        }
         continue;
       }
       if (role === 'new') {
@@ -86,8 +99,11 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
       }
       if (role !== 'current') log(`Database image ${name}: loaded from the ${role} file`);
       state.currentWhole = role !== 'previous';
+      state.generation = imageGeneration(image);
       return { image, state };
     }
+    // a damaged file with nothing whole beside it is not a new install
+    if (damaged) throw new DamagedImageError(`the stored file of ${name} is damaged`, damaged);
     return { state };
   }
 
@@ -120,6 +136,7 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
         }
         await rename(state, fresh, current);
         state.currentWhole = true;
+        state.generation = imageGeneration(image);
       } catch (error) {
         // put the image this save replaces back under the current name, so a rejected save changes nothing
         known.delete(name);
@@ -131,6 +148,16 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
         }
         throw error;
       }
+    },
+    generation: async (name) => (await knownState(name)).generation,
+    keepAside,
+    async startAfresh(name) {
+      const state = await knownState(name);
+      // whatever is left of the damaged database is set aside, not deleted
+      const stamp = Date.now().toString(36);
+      for (const file of Object.values(filesOf(name))) if (state.present.has(file)) await rename(state, file, `${file}-kept-${stamp}`);
+      state.currentWhole = false;
+      state.generation += 1;
     },
   };
 }

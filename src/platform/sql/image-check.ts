@@ -15,3 +15,8 @@ export function isWholeImage(bytes: Uint8Array): boolean {
   const countValid = be32(bytes, 92) === be32(bytes, 24);
   return !countValid || be32(bytes, 28) * pageSize === bytes.length;
 }
+
+/** The generation an image carries in its header (SQLite's user_version); 0 for bytes too short to hold one. */
+export function imageGeneration(bytes: Uint8Array): number {
+  return bytes.length < 64 ? 0 : be32(bytes, 60) | 0;
+}

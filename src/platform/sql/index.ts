@@ -6,30 +6,80 @@ import type { SqlStore } from './contract';
 import { indexedDbPersistence } from './indexeddb-persistence';
 import { lazyPersistence, memoryPersistence } from './persistence';
 import { isNode, sqlJsEngine } from './sqljs-engine';
-import { createSqlStore } from './store';
+import { createSqlStore, type SqlStoreOptions } from './store';
 
 export type * from './contract';
 export type { SqlPersistence } from './persistence';
 export type { SqlStoreOptions } from './store';
 export { createSqlStore } from './store';
-export { lazyPersistence, memoryPersistence } from './persistence';
+export { DamagedImageError, lazyPersistence, memoryPersistence, StaleImageError } from './persistence';
 export { indexedDbPersistence } from './indexeddb-persistence';
 export { sqlJsEngine } from './sqljs-engine';
 
 let current: SqlStore | undefined;
 
+type Listener = (name: string, reason?: string) => void;
+const reloadedListeners = new Set<Listener>();
+const damagedListeners = new Set<Listener>();
+const tell = (listeners: Set<Listener>) => (name: string, reason?: string) => {
+  for (const listener of listeners) listener(name, reason);
+};
+
+/** Another tab stored a newer image and this page now reads it: the screens should show it. */
+export function onDatabaseReloaded(listener: (name: string) => void): () => void {
+  reloadedListeners.add(listener);
+  return () => reloadedListeners.delete(listener);
+}
+
+/** The stored image could not be read; it is kept and not written over. */
+export function onDatabaseDamaged(listener: (name: string, reason: string) => void): () => void {
+  const wrapped: Listener = (name, reason) => listener(name, reason ?? '');
+  damagedListeners.add(wrapped);
+  // a listener that comes late still hears of damage found before it
+  for (const [name, reason] of damagedNow) wrapped(name, reason);
+  return () => damagedListeners.delete(wrapped);
+}
+
+const damagedNow = new Map<string, string>();
+const hooks = {
+  onReloaded: tell(reloadedListeners),
+  onDamaged: (name: string, reason: string) => {
+    damagedNow.set(name, reason);
+    tell(damagedListeners)(name, reason);
+  },
+};
+
+/** One writer at a time across the tabs and windows of the app. */
+function webLock<T>(name: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
+  return locks ? locks.request(`lumora-sql:${name}`, work) : work();
+}
+
+/** Tabs tell each other when they stored, so the others show the new rows without waiting for a tap. */
+function tabAnnouncer(): SqlStoreOptions['announce'] {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel('lumora-sql');
+  return {
+    post: (name) => channel.postMessage(name),
+    listen: (heard) => channel.addEventListener('message', (event: MessageEvent) => typeof event.data === 'string' && heard(event.data)),
+  };
+}
+
 function defaultStore(): SqlStore {
-  if (isNode()) return createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() });
+  if (isNode()) return createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence(), ...hooks });
   if (Capacitor.isNativePlatform()) {
     // files in the app's data directory are not reclaimed, so there is nothing to ask for
     const persistence = lazyPersistence(() => import('./device-persistence').then((m) => m.devicePersistence()));
-    return createSqlStore({ engine: sqlJsEngine, persistence });
+    return createSqlStore({ engine: sqlJsEngine, persistence, ...hooks });
   }
   return createSqlStore({
     engine: sqlJsEngine,
     persistence: indexedDbPersistence(),
     // the browser may evict a site's data under storage pressure unless asked not to
     onRowsStored: () => void askPersistentStorage(),
+    lock: webLock,
+    announce: tabAnnouncer(),
+    ...hooks,
   });
 }
 

@@ -293,7 +293,7 @@ describe.each(persistences)('SQL store over %s persistence', (_label, makePersis
     const { db } = await fresh(watch.persistence);
     await run(db, (tx) => tx.executeSql(INSERT, ['stored']));
     watch.failNextSave();
-    await expect(run(db, (tx) => tx.executeSql(INSERT, ['lost']))).rejects.toEqual({ message: 'the change could not be stored: disk full' });
+    await expect(run(db, (tx) => tx.executeSql(INSERT, ['lost']))).rejects.toEqual({ message: 'the change could not be stored: disk full', kind: 'full' });
     expect(await query(db, 'SELECT v FROM t')).toEqual([{ v: 'stored' }]);
     await run(db, (tx) => tx.executeSql(INSERT, ['later']));
     expect(await query(storeOver(watch.persistence).openDatabase('t'), 'SELECT v FROM t ORDER BY id')).toEqual([{ v: 'stored' }, { v: 'later' }]);

@@ -13,7 +13,8 @@ import type {
   VersionChange,
 } from './contract';
 import type { EngineDatabase, SqlEngine } from './engine';
-import type { SqlPersistence } from './persistence';
+import { imageGeneration, isWholeImage } from './image-check';
+import { DamagedImageError, StaleImageError, type SqlPersistence } from './persistence';
 
 export interface SqlStoreOptions {
   /** Loads the engine; called on the first open, not before. */
@@ -21,6 +22,17 @@ export interface SqlStoreOptions {
   persistence: SqlPersistence;
   /** A commit that changed rows (not only tables or the version) has been stored. */
   onRowsStored?: () => void;
+  /**
+   * Runs `work` while no other page sharing the storage runs transactions on `name` (the Web Locks API in a
+   * browser); without one, only this page's own queue orders them.
+   */
+  lock?: <T>(name: string, work: () => Promise<T>) => Promise<T>;
+  /** Tells the other pages that a newer image is stored, and hears when they store one. */
+  announce?: { post(name: string): void; listen(heard: (name: string) => void): void };
+  /** This page's copy was replaced by a newer image that another page stored: its screens show old rows. */
+  onReloaded?: (name: string) => void;
+  /** The stored image could not be read. It is kept aside and nothing is written over it until a choice is made. */
+  onDamaged?: (name: string, reason: string) => void;
 }
 
 /** The version text lives here, apart from the app's tables. */
@@ -39,7 +51,17 @@ interface Open {
   db: EngineDatabase;
   /** The image last stored, to fall back to when storing a newer one fails. */
   image?: Uint8Array;
+  /** The generation of that image; the next commit stores the one above. */
+  generation: number;
 }
+
+/** A stored image that could not be read, as it was. */
+interface Damage {
+  damaged: { raw: Uint8Array; reason: string };
+}
+
+type Loaded = Open | Damage;
+const isDamage = (loaded: Loaded): loaded is Damage => 'damaged' in loaded;
 
 interface Job {
   run(open: Open): Promise<void>;
@@ -48,9 +70,10 @@ interface Job {
 }
 
 interface Named {
-  ready: Promise<Open>;
+  ready: Promise<Loaded>;
   jobs: Job[];
   running: boolean;
+  damage?: Damage['damaged'];
 }
 
 interface Pending {
@@ -101,11 +124,15 @@ function writeVersion(db: EngineDatabase, version: string): void {
 
 type Outcome = { error: SqlError } | { error?: undefined; changed: boolean; rowsChanged: boolean };
 
-/** Runs one transaction to its commit or rollback, synchronously, so nothing else can interleave. */
-function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
+/**
+ * Runs one transaction to its commit or rollback, synchronously, so nothing else can interleave. A
+ * transaction that changed anything carries the next generation in the image header.
+ */
+function runStatements(db: EngineDatabase, spec: TransactionSpec, generation: number): Outcome {
   const queue: Pending[] = [];
   let active = true;
   const tx: Transaction = {
+    generation,
     executeSql(sql, params = [], onSuccess, onError) {
       if (!active) throw new Error('executeSql on a finished transaction');
       queue.push({ sql, params, onSuccess, onError });
@@ -140,6 +167,8 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
     const rowsChanged = db.rowChanges() !== rowsBefore;
     if (spec.version) writeVersion(db, spec.version.to);
     const changed = db.writeMark() !== before;
+    // a whole number the store counts itself; a pragma takes no bound value
+    if (changed) db.execute(`PRAGMA user_version = ${Math.trunc(generation + 1)}`, []);
     db.commit();
     return { changed, rowsChanged };
   } catch (thrown) {
@@ -149,9 +178,76 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec): Outcome {
   }
 }
 
-export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }: SqlStoreOptions): SqlStore {
+const messageOf = (error: unknown): string => toSqlError(error).message;
+
+/** The storage refused for want of room (the browser's quota, a full disk). */
+function isQuotaError(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'QuotaExceededError' || /quota|no space|disk full|storage full/i.test(String(message ?? ''));
+}
+
+/** Opens an image and checks it whole; the reason it can't be used, or the open database. */
+function openChecked(engine: SqlEngine, image: Uint8Array): { db: EngineDatabase } | { reason: string } {
+  if (!isWholeImage(image)) return { reason: 'the image is cut short or is no SQLite image' };
+  let db: EngineDatabase | undefined;
+  try {
+    db = engine.open(image);
+    const verdict = db.execute('PRAGMA quick_check', []).rows.map((row) => String(Object.values(row)[0])).join('; ');
+    if (verdict !== 'ok') throw new Error(`quick_check: ${verdict}`);
+    readVersion(db);
+    return { db };
+  } catch (error) {
+    db?.close();
+    return { reason: messageOf(error) };
+  }
+}
+
+/** The storage itself failed (not the engine): reading, or asking for the stored generation. */
+class StorageUnreachable extends Error {
+  constructor(readonly reason: unknown) {
+    super(messageOf(reason));
+  }
+}
+const fromStorage = <T>(promise: Promise<T>): Promise<T> => promise.catch((error: unknown) => Promise.reject(error instanceof DamagedImageError ? error : new StorageUnreachable(error)));
+
+const directly = <T>(_name: string, work: () => Promise<T>): Promise<T> => work();
+
+export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, lock = directly, announce, onReloaded, onDamaged }: SqlStoreOptions): SqlStore {
   const names = new Map<string, Named>();
   let engine: Promise<SqlEngine> | undefined;
+
+  const storedGeneration = async (name: string): Promise<number> => {
+    if (persistence.generation) return fromStorage(persistence.generation(name));
+    const image = await fromStorage(persistence.load(name));
+    return image ? imageGeneration(image) : 0;
+  };
+
+  async function damage(name: string, reason: string, raw: Uint8Array): Promise<Damage> {
+    try {
+      await persistence.keepAside?.(name, raw);
+    } catch (error) {
+      // the image itself stays where it is, unwritten; the copy is only a second safety
+      reportLater(new Error(`the damaged image of ${name} could not be copied aside: ${messageOf(error)}`));
+    }
+    return { damaged: { raw, reason } };
+  }
+
+  /** The stored image, checked; a transient failure (storage not reachable) rejects and is tried again later. */
+  async function load(e: SqlEngine, name: string): Promise<Loaded> {
+    // the generation is read first: an image stored in between carries its own, higher one
+    const stored = persistence.generation ? await fromStorage(persistence.generation(name)) : 0;
+    let image: Uint8Array | undefined;
+    try {
+      image = await fromStorage(persistence.load(name));
+    } catch (error) {
+      if (error instanceof DamagedImageError) return damage(name, error.message, error.raw);
+      throw error;
+    }
+    if (!image) return { engine: e, db: e.open(), generation: stored };
+    const checked = openChecked(e, image);
+    if ('reason' in checked) return damage(name, checked.reason, image);
+    return { engine: e, db: checked.db, image, generation: Math.max(stored, imageGeneration(image)) };
+  }
 
   function named(name: string): Named {
     let state = names.get(name);
@@ -159,7 +255,7 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }
       engine ??= loadEngine();
       const loaded = engine;
       // the stored image loads while the engine does
-      const ready = Promise.all([loaded, persistence.load(name)]).then(([e, image]) => ({ engine: e, db: e.open(image), image }));
+      const ready = loaded.then((e) => load(e, name));
       const created: Named = { ready, jobs: [], running: false };
       state = created;
       names.set(name, state);
@@ -172,36 +268,78 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }
     return state;
   }
 
-  async function pump(state: Named): Promise<void> {
+  const damagedError = (d: Damage['damaged']): SqlError => ({ message: `the stored database could not be read: ${d.reason}`, kind: 'damaged' });
+
+  function failAll(state: Named, error: SqlError): void {
+    for (const job of state.jobs.splice(0)) job.fail(error);
+  }
+
+  function markDamaged(name: string, state: Named, loaded: Damage): void {
+    const first = !state.damage;
+    state.damage = loaded.damaged;
+    failAll(state, damagedError(loaded.damaged));
+    if (first) call(onDamaged, name, loaded.damaged.reason);
+  }
+
+  /** Under the lock: when another page stored a newer image, this page's copy is replaced by it first. */
+  async function catchUp(name: string, state: Named, open: Open): Promise<Loaded> {
+    if (!persistence.generation && !announce) return open;
+    const stored = await storedGeneration(name);
+    if (stored === open.generation) return open;
+    const next = await load(open.engine, name);
+    open.db.close();
+    state.ready = Promise.resolve(next);
+    if (!isDamage(next)) call(onReloaded, name);
+    return next;
+  }
+
+  async function pump(name: string, state: Named): Promise<void> {
     if (state.running) return;
     state.running = true;
-    let open: Open;
     try {
-      open = await state.ready;
+      let loaded = await state.ready;
+      while (state.jobs.length > 0) {
+        if (isDamage(loaded)) return markDamaged(name, state, loaded);
+        const open = loaded;
+        loaded = await lock(name, async () => {
+          const current = await catchUp(name, state, open);
+          if (isDamage(current)) return current;
+          // everything queued meanwhile runs in this one hold: no other page can store in between
+          let since = now();
+          while (state.jobs.length > 0 && current.generation >= 0) {
+            await state.jobs.shift()!.run(current).catch(reportLater);
+            // Back-to-back transactions would hold the thread in one long task (a first run creates and steps the
+            // tables); after a busy stretch the queue lets a tap or a frame in before going on.
+            if (state.jobs.length > 0 && now() - since > BUSY_MS) {
+              await nextTask();
+              since = now();
+            }
+          }
+          return current;
+        });
+      }
+      if (isDamage(loaded)) markDamaged(name, state, loaded);
     } catch (thrown) {
       const error = toSqlError(thrown);
-      for (const job of state.jobs.splice(0)) job.fail(error);
+      // the storage can't be reached: nothing can be stored either
+      if (thrown instanceof StorageUnreachable) error.kind = isQuotaError(thrown.reason) ? 'full' : 'not-stored';
+      failAll(state, error);
+    } finally {
       state.running = false;
-      return;
     }
-    let since = now();
-    for (let job = state.jobs.shift(); job; job = state.jobs.shift()) {
-      await job.run(open).catch(reportLater);
-      // Back-to-back transactions would hold the thread in one long task (a first run creates and steps the
-      // tables); after a busy stretch the queue lets a tap or a frame in before going on.
-      if (state.jobs.length > 0 && now() - since > BUSY_MS) {
-        await nextTask();
-        since = now();
-      }
-    }
-    state.running = false;
   }
 
   function enqueue(name: string, job: Job): void {
     const state = named(name);
     state.jobs.push(job);
-    void pump(state);
+    void pump(name, state);
   }
+
+  announce?.listen((name) => {
+    // another page stored: look at once, so the screens here show its rows without waiting for a tap
+    const state = names.get(name);
+    if (state && !state.damage) enqueue(name, { run: () => Promise.resolve(), fail: () => undefined });
+  });
 
   async function runTransaction(name: string, open: Open, spec: TransactionSpec): Promise<void> {
     if (spec.version) {
@@ -215,19 +353,25 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }
         return call(spec.onError, { message: `version mismatch: expected "${spec.version.from}", found "${stored}"` });
       }
     }
-    const outcome = runStatements(open.db, spec);
+    const outcome = runStatements(open.db, spec, open.generation);
     if (outcome.error) return call(spec.onError, outcome.error);
     if (outcome.changed) {
       const image = open.db.export();
       try {
         await persistence.save(name, image);
         open.image = image;
+        open.generation = imageGeneration(image);
+        announce?.post(name);
         if (outcome.rowsChanged) call(onRowsStored);
       } catch (thrown) {
         // what is not stored must not be seen either: back to the last stored image
         open.db.close();
         open.db = open.engine.open(open.image);
-        return call(spec.onError, { message: `the change could not be stored: ${toSqlError(thrown).message}` });
+        const stale = thrown instanceof StaleImageError;
+        // a newer image is stored: the next transaction reloads it before it runs (a negative one never matches)
+        if (stale) open.generation = -1;
+        const kind = stale ? 'stale' : isQuotaError(thrown) ? 'full' : 'not-stored';
+        return call(spec.onError, { message: `the change could not be stored: ${messageOf(thrown)}`, kind });
       }
     }
     call(spec.onSuccess);
@@ -263,5 +407,17 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored }
     };
   }
 
-  return { openDatabase };
+  return {
+    openDatabase,
+    storedGeneration,
+    damagedImage: (name) => names.get(name)?.damage?.raw,
+    retry(name) {
+      if (names.get(name)?.damage) names.delete(name);
+    },
+    async startAfresh(name) {
+      if (!persistence.startAfresh) throw new Error('this storage cannot start afresh');
+      await persistence.startAfresh(name);
+      names.delete(name);
+    },
+  };
 }
