@@ -263,7 +263,8 @@ test.describe('the note form', () => {
     const narrow = await expectMarkersPlaced(page, ['bl6', 'bd5']);
     await page.setViewportSize({ width: 740, height: 360 });
     await expect.poll(async () => (await shownMarkers(page)).width).toBeGreaterThan(narrow);
-    await expectMarkersPlaced(page, ['bl6', 'bd5']);
+    // The markers follow once the diagram's new size has been observed, a frame or two later.
+    await expect(async () => void (await expectMarkersPlaced(page, ['bl6', 'bd5']))).toPass({ timeout: 5000 });
     await current(page, '#samopregled-save').click();
     await onPage(page, 'index');
     expect(await storedNotes(page)).toEqual([{ lu_date: '2024-03-08', lu_type: 'bd5,bl6', lu_text: '' }]);
