@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { materialCss } from './scripts/material-css';
 import { startDocument } from './scripts/start-document';
 import { staticPalette } from './scripts/static-palette';
 
@@ -77,6 +78,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
       staticPalette(),
+      materialCss(),
       startDocument('src/main.ts'),
       ...offlineApp(),
     ],

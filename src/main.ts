@@ -1,7 +1,4 @@
 // The app's entry: the frame is built at script load; the start-up sequence runs when the device is ready.
-import 'framework7/css';
-import 'framework7/components/preloader/css';
-import './app/app.css';
 import { createApp, openPage } from './app/app';
 import type { PageName } from './app/routes';
 import { analyticsTrackCurrentPage } from './app/analytics';

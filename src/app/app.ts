@@ -1,6 +1,8 @@
 // The application object, its one main view and the dispatch of page events to the screen modules.
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
+import 'virtual:lumora-f7-rest.css';
+import 'framework7/components/preloader/css';
 import type { Router } from 'framework7/types';
 import './static-palette';
 import { log } from '../platform/log';
