@@ -3,6 +3,7 @@ import { createApp, openPage } from './app/app';
 import type { PageName } from './app/routes';
 import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
+import { frameworkStyles } from './app/framework-styles';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
 import { openLanguagePicker } from './i18n/picker';
@@ -10,6 +11,7 @@ import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { keyValue } from './platform/keyvalue';
+import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
 import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
@@ -55,7 +57,10 @@ browserShell.onDeviceReady(() => {
       document.getElementById('languages')?.addEventListener('click', (event) => {
         event.preventDefault();
         event.stopPropagation();
-        void openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code));
+        void frameworkStyles().then(
+          () => openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code)),
+          (error: unknown) => log('language picker not loaded: ' + (error instanceof Error ? error.message : String(error))),
+        );
       });
     },
     ping: analyticsTrackCurrentPage,

@@ -1,7 +1,6 @@
 // The application object, its one main view and the dispatch of page events to the screen modules.
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
-import 'virtual:lumora-f7-rest.css';
 import 'framework7/components/preloader/css';
 import type { Router } from 'framework7/types';
 import './static-palette';
@@ -12,6 +11,7 @@ import { reportError, setScreenUnblocker } from './error-handler';
 import type { PageContext, PageModule, Widgets } from './page-module';
 import { t } from '../i18n/translator';
 import { createDialogs } from './dialogs';
+import { frameworkStyles } from './framework-styles';
 import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
 
 Framework7.use([Preloader]);
@@ -65,7 +65,7 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
       }
       // The busy indicator covers fetching the page's code and template, as for any page fetch.
       app().preloader.show();
-      entry.load().then(
+      frameworkStyles().then(() => entry.load()).then(
         (module) => {
           app().preloader.hide();
           loadedModules.set(entry.name, module);
