@@ -1,5 +1,6 @@
-// The app's entry: the frame is built at script load; the start-up sequence runs when the device is ready.
-import { createApp, openPage } from './app/app';
+// The app's entry: the frame is built from script load on, in a few tasks; the start-up sequence runs once it is
+// built and the device is ready.
+import { createApp, openPage, type AppShell } from './app/app';
 import type { PageName } from './app/routes';
 import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
@@ -10,6 +11,7 @@ import { openLanguagePicker } from './i18n/picker';
 import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
+import { nextTask } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
@@ -19,61 +21,66 @@ import { browserShell } from './platform/shell';
 installGlobalErrorHandler();
 startOfflineSupport();
 const root = document.getElementById('app')!;
-const shell = createApp(root);
-// A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
-// production build carries none of it.
-if (import.meta.env.MODE === 'test') {
-  (window as unknown as { lumora?: unknown }).lumora = {
-    ...shell,
-    openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
-    connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
-    periodRows: () => import('./store/period-rows'),
-    rebuildNotifications: () =>
-      import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
-        createNotifications();
-        return notificationsRebuilt();
-      }),
-    upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
-    notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
-  };
-}
 
-const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
-const languageDeps: LanguageDeps = {
-  store: keyValue(),
-  deviceLanguage,
-  getJson: (url) => http().getJson(url),
-  input: languageInput,
-};
+/** Settles once the frame is built and handles links itself. */
+export const frameReady: Promise<void> = createApp(root, nextTask).then(started);
 
-browserShell.onDeviceReady(() => {
-  runStartup({
-    store: keyValue(),
-    screen: browserShell.screen(),
-    routeSystemLinks: () => routeSystemLinks(),
-    narrowMainImage: () => document.getElementById('main_image')?.style.setProperty('width', '70%'),
-    startLanguage: () => chooseLanguageAtStart(languageDeps),
-    bindLanguageControl: () => {
-      document.getElementById('languages')?.addEventListener('click', (event) => {
-        event.preventDefault();
-        event.stopPropagation();
-        void frameworkStyles().then(
-          () => openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code)),
-          (error: unknown) => log('language picker not loaded: ' + (error instanceof Error ? error.message : String(error))),
-        );
-      });
-    },
-    ping: analyticsTrackCurrentPage,
-  });
-  // In a browser this re-arms the reminders kept from earlier visits.
-  void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
-  if (browserShell.native) {
-    void import('./platform/native-shell').then(({ bindNativeShell }) =>
-      bindNativeShell(() => {
-        if (shell.view.router.history.length <= 1) return false;
-        shell.view.router.back();
-        return true;
-      }),
-    );
+function started(shell: AppShell): void {
+  // A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
+  // production build carries none of it.
+  if (import.meta.env.MODE === 'test') {
+    (window as unknown as { lumora?: unknown }).lumora = {
+      ...shell,
+      openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+      connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+      periodRows: () => import('./store/period-rows'),
+      rebuildNotifications: () =>
+        import('./reminders/create-notifications').then(({ createNotifications, notificationsRebuilt }) => {
+          createNotifications();
+          return notificationsRebuilt();
+        }),
+      upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
+      notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
+    };
   }
-});
+
+  const languageInput = () => document.getElementById('picker-device') as HTMLInputElement | null;
+  const languageDeps: LanguageDeps = {
+    store: keyValue(),
+    deviceLanguage,
+    getJson: (url) => http().getJson(url),
+    input: languageInput,
+  };
+
+  browserShell.onDeviceReady(() => {
+    runStartup({
+      store: keyValue(),
+      screen: browserShell.screen(),
+      routeSystemLinks: () => routeSystemLinks(),
+      narrowMainImage: () => document.getElementById('main_image')?.style.setProperty('width', '70%'),
+      startLanguage: () => chooseLanguageAtStart(languageDeps),
+      bindLanguageControl: () => {
+        document.getElementById('languages')?.addEventListener('click', (event) => {
+          event.preventDefault();
+          event.stopPropagation();
+          void frameworkStyles().then(
+            () => openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code)),
+            (error: unknown) => log('language picker not loaded: ' + (error instanceof Error ? error.message : String(error))),
+          );
+        });
+      },
+      ping: analyticsTrackCurrentPage,
+    });
+    // In a browser this re-arms the reminders kept from earlier visits.
+    void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
+    if (browserShell.native) {
+      void import('./platform/native-shell').then(({ bindNativeShell }) =>
+        bindNativeShell(() => {
+          if (shell.view.router.history.length <= 1) return false;
+          shell.view.router.back();
+          return true;
+        }),
+      );
+    }
+  });
+}

@@ -27,13 +27,14 @@ startLanguageEarly({
 });
 
 afterFirstFrame(() => {
-  // The framework's code, the app's modules and the building of its frame each run in a task of their own, so that
-  // none holds a tap back for long.
+  // The framework's code, the app's modules and the steps of building its frame each run in a task of their own, so
+  // that none holds a tap back for long.
   import('framework7/lite')
     .then(nextTask)
     .then(() => import('./app/app'))
     .then(nextTask)
     .then(() => import('./main'))
+    .then(({ frameReady }) => frameReady)
     .then(
       () => {
         taps.release();

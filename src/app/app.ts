@@ -1,7 +1,6 @@
 // The application object, its one main view and the dispatch of page events to the screen modules.
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
-import 'framework7/components/preloader/css';
 import type { Router } from 'framework7/types';
 import './static-palette';
 import { log } from '../platform/log';
@@ -63,20 +62,24 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
         resolve({ content: cached.template });
         return;
       }
-      // The busy indicator covers fetching the page's code and template, as for any page fetch.
-      app().preloader.show();
-      frameworkStyles().then(() => entry.load()).then(
-        (module) => {
-          app().preloader.hide();
-          loadedModules.set(entry.name, module);
-          resolve({ content: module.template });
-        },
-        (error: unknown) => {
-          app().preloader.hide();
-          log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
-          reject();
-        },
-      );
+      // The busy indicator (drawn with the framework's styles) covers fetching the page's code and template.
+      frameworkStyles()
+        .then(() => {
+          app().preloader.show();
+          return entry.load();
+        })
+        .then(
+          (module) => {
+            app().preloader.hide();
+            loadedModules.set(entry.name, module);
+            resolve({ content: module.template });
+          },
+          (error: unknown) => {
+            app().preloader.hide();
+            log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
+            reject();
+          },
+        );
     },
   };
 }
@@ -109,12 +112,17 @@ export interface AppShell {
   reloadPage(): void;
 }
 
-export function createApp(root: HTMLElement): AppShell {
+/**
+ * Builds the frame in three tasks (the application object, its start, the main view with its router), each short
+ * enough not to hold a tap back for long; `between` is what runs between them (the next task).
+ */
+export async function createApp(root: HTMLElement, between: () => Promise<void>): Promise<AppShell> {
   const homeEl = root.querySelector<HTMLElement>('.page[data-name="index"]')!;
   const app: Framework7 = new Framework7({
     el: root as unknown as string,
     name: 'Lumora',
     theme: 'md',
+    init: false,
     routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app))],
   });
   setScreenUnblocker(() => {
@@ -213,6 +221,9 @@ export function createApp(root: HTMLElement): AppShell {
 
   app.on('pageBeforeRemove' as never, keepChainPage as never);
 
+  await between();
+  app.init();
+  await between();
   const viewEl = root.querySelector<HTMLElement>('.view-main')!;
   const view = app.views.create(viewEl, {
     browserHistory: true,
