@@ -230,6 +230,9 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
     browserHistorySeparator: '#!',
     // The pages of the navigation chain stay in the document, so going back shows them without a new init.
     removeElements: false,
+    // A page kept in the document keeps its own scroll position; the router's saving of it would read the layout
+    // in the middle of building the next page.
+    restoreScrollTopOnBack: false,
     animate: true,
   }) as unknown as AppShell['view'];
   return { app, view, reloadPage: () => reloadCurrent(view.router) };
