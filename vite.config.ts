@@ -1,5 +1,6 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { materialCss } from './scripts/material-css.ts';
 import { startDocument } from './scripts/start-document.ts';
 import { staticPalette } from './scripts/static-palette.ts';
 
@@ -79,6 +80,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
       staticPalette(),
+      materialCss(),
       startDocument('src/main.ts'),
       ...offlineApp(),
     ],

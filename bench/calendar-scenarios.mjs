@@ -156,7 +156,7 @@ const pendingCount = () => JSON.parse(localStorage.getItem('lumora_pending_notif
  * A fresh start of the app with `years` of data: notifications allowed, every reminder on, data seeded at full
  * speed with one rebuild after it (the page's reminder code is loaded), then the CPU slowed down again.
  */
-export async function startSeeded(ctx, years, settings = SETTINGS) {
+async function startSeeded(ctx, years, settings = SETTINGS) {
   const { page, cdp, context } = ctx;
   await context.grantPermissions(['notifications'], { origin: ctx.baseUrl });
   await context.addInitScript((settings) => {
@@ -171,7 +171,7 @@ export async function startSeeded(ctx, years, settings = SETTINGS) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
-export async function settledOn(page, ctx, name) {
+async function settledOn(page, ctx, name) {
   await waitInPage(page, pageSettled, { name }, ctx.timeout);
   await waitInPage(page, noPageLeftBehind, undefined, ctx.timeout);
 }

@@ -18,6 +18,19 @@ test.describe('page frame', () => {
     await expect(page.locator('.page-current[data-name="koledar"]')).toBeVisible();
   });
 
+  test('a page gone back to shows where it was scrolled to', async ({ page }) => {
+    await openApp(page);
+    await openPage(page, 'nastavitve');
+    const content = page.locator('.page-current .page-content');
+    await content.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => content.evaluate((el) => el.scrollTop)).toBeGreaterThan(200);
+    const scrolled = await content.evaluate((el) => el.scrollTop);
+    await openPage(page, 'opomniki');
+    await goBack(page, 'nastavitve');
+    expect(await page.locator('.page-current .page-content').evaluate((el) => el.scrollTop)).toBe(scrolled);
+  });
+
   test('route values arrive unchanged whatever they hold, also after a reload', async ({ page }) => {
     const hostile = {
       id: '7',

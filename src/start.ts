@@ -2,8 +2,7 @@
 // as that language's catalogs are in, and the app itself loads after the first frame. A tap that comes before the
 // app is up opens its page once it is.
 import 'virtual:lumora-palette.css';
-import 'framework7/css';
-import 'framework7/components/preloader/css';
+import 'virtual:lumora-f7-start.css';
 import './app/app.css';
 import { holdEarlyTaps } from './app/early-taps';
 import { startLanguageEarly } from './i18n/language';
@@ -31,13 +30,14 @@ startLanguageEarly({
 });
 
 afterFirstFrame(() => {
-  // The framework's code, the app's modules and the building of its frame each run in a task of their own, so that
-  // none holds a tap back for long.
+  // The framework's code, the app's modules and the steps of building its frame each run in a task of their own, so
+  // that none holds a tap back for long.
   import('framework7/lite')
     .then(nextTask)
     .then(() => import('./app/app'))
     .then(nextTask)
     .then(() => import('./main'))
+    .then(({ frameReady }) => frameReady)
     .then(
       () => {
         taps.release();

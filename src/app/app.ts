@@ -10,6 +10,7 @@ import { reportError, setScreenUnblocker } from './error-handler';
 import type { PageContext, PageModule, Widgets } from './page-module';
 import { t } from '../i18n/translator';
 import { createDialogs } from './dialogs';
+import { frameworkStyles } from './framework-styles';
 import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
 import { routeValueProblem } from './route-values';
 import { onStorageTrouble } from '../store/storage-trouble';
@@ -72,20 +73,24 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
         resolve({ content: cached.template });
         return;
       }
-      // The busy indicator covers fetching the page's code and template, as for any page fetch.
-      app().preloader.show();
-      entry.load().then(
-        (module) => {
-          app().preloader.hide();
-          loadedModules.set(entry.name, module);
-          resolve({ content: module.template });
-        },
-        (error: unknown) => {
-          app().preloader.hide();
-          log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
-          reject();
-        },
-      );
+      // The busy indicator (drawn with the framework's styles) covers fetching the page's code and template.
+      frameworkStyles()
+        .then(() => {
+          app().preloader.show();
+          return entry.load();
+        })
+        .then(
+          (module) => {
+            app().preloader.hide();
+            loadedModules.set(entry.name, module);
+            resolve({ content: module.template });
+          },
+          (error: unknown) => {
+            app().preloader.hide();
+            log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
+            reject();
+          },
+        );
     },
   };
 }
@@ -118,12 +123,17 @@ export interface AppShell {
   reloadPage(): void;
 }
 
-export function createApp(root: HTMLElement): AppShell {
+/**
+ * Builds the frame in three tasks (the application object, its start, the main view with its router), each short
+ * enough not to hold a tap back for long; `between` is what runs between them (the next task).
+ */
+export async function createApp(root: HTMLElement, between: () => Promise<void>): Promise<AppShell> {
   const homeEl = root.querySelector<HTMLElement>('.page[data-name="index"]')!;
   const app: Framework7 = new Framework7({
     el: root as unknown as string,
     name: 'Lumora',
     theme: 'md',
+    init: false,
     routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app))],
   });
   guardRouterHistory(app);
@@ -224,12 +234,18 @@ export function createApp(root: HTMLElement): AppShell {
 
   app.on('pageBeforeRemove' as never, keepChainPage as never);
 
+  await between();
+  app.init();
+  await between();
   const viewEl = root.querySelector<HTMLElement>('.view-main')!;
   const view = app.views.create(viewEl, {
     browserHistory: true,
     browserHistorySeparator: '#!',
     // The pages of the navigation chain stay in the document, so going back shows them without a new init.
     removeElements: false,
+    // A page kept in the document keeps its own scroll position; the router's saving of it would read the layout
+    // in the middle of building the next page.
+    restoreScrollTopOnBack: false,
     animate: true,
   }) as unknown as AppShell['view'];
   return { app, view, reloadPage: () => reloadCurrent(view.router) };

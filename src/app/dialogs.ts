@@ -2,6 +2,7 @@
 import type Framework7 from 'framework7/lite';
 import { escapeHtml } from '../common/text';
 import { t } from '../i18n/translator';
+import { frameworkStyles } from './framework-styles';
 import type { Dialogs } from './page-module';
 
 export const DIALOG_TITLE = 'Lumora';
@@ -39,7 +40,7 @@ const asMarkup = (text: string): string => escapeHtml(text).replace(/\r\n|\r|\n/
 export function createDialogs(app: Framework7): Dialogs {
   let loading: Promise<DialogApi> | undefined;
   const api = (): Promise<DialogApi> =>
-    (loading ??= Promise.all([import('framework7/components/dialog'), import('framework7/components/dialog/css')]).then(async ([module]) => {
+    (loading ??= frameworkStyles().then(() => Promise.all([import('framework7/components/dialog'), import('framework7/components/dialog/css')])).then(async ([module]) => {
       await app.loadModules([module.default]);
       const dialog = (app as unknown as { dialog: DialogApi & { params?: Record<string, unknown> } }).dialog;
       return dialog;

@@ -5,6 +5,8 @@ const connectdb = vi.fn();
 const queries: string[] = [];
 const currentDb = () => ({ transaction: (work: (tx: { executeSql(sql: string): void }) => void) => work({ executeSql: (sql) => void queries.push(sql) }) });
 const queueMonthLoad = (tx: { executeSql(sql: string): void }) => ['SELECT 1', 'SELECT 2', 'SELECT 3'].forEach((sql) => tx.executeSql(sql));
+const frameworkStyles = vi.fn(() => Promise.resolve());
+vi.mock('./framework-styles', () => ({ frameworkStyles }));
 vi.mock('./routes', () => ({ pageByName: new Map([['koledar', { name: 'koledar', load: calendarLoad }]]) }));
 vi.mock('../store/db', () => ({ connectdb, currentDb }));
 vi.mock('../calendar/month-load', () => ({ queueMonthLoad }));
@@ -13,14 +15,16 @@ const { warmUpCalendar } = await import('./warm-up');
 const { logEntries } = await import('../platform/log');
 
 describe('warming the calendar at idle', () => {
-  it('runs its steps one idle period each, in turn: code, database, the month load, date formats', async () => {
+  it('runs its steps one idle period each, in turn: styles and code, database, the month load, date formats', async () => {
     const idle: (() => void)[] = [];
     warmUpCalendar((job) => idle.push(job));
     expect(calendarLoad).not.toHaveBeenCalled();
 
     idle.shift()!();
     await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(frameworkStyles).toHaveBeenCalledOnce();
     expect(calendarLoad).toHaveBeenCalledOnce();
+    expect(frameworkStyles.mock.invocationCallOrder[0]).toBeLessThan(calendarLoad.mock.invocationCallOrder[0]!);
     expect(connectdb).not.toHaveBeenCalled();
 
     idle.shift()!();

@@ -1,9 +1,11 @@
-// After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (its
-// code, the SQLite engine with its wasm, the database opened and brought to its version, its month load run once,
-// and the date formats the calendar widget builds, whose first use loads the locale's data), so that the first tap
-// on it waits for none of them. The home page itself needs none of this.
+// After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (the
+// framework's styles beyond the home page's with its code, the SQLite engine with its wasm, the database opened and
+// brought to its version, its month load run once, and the date formats the calendar widget builds, whose first use
+// loads the locale's data), so that the first tap on it waits for none of them. The home page itself needs none of
+// this.
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
+import { frameworkStyles } from './framework-styles';
 import { pageByName } from './routes';
 
 type Idle = (job: () => void) => void;
@@ -33,7 +35,8 @@ function inTurn(idle: Idle, steps: readonly (() => Promise<unknown> | void)[]): 
 
 export function warmUpCalendar(idle: Idle = whenIdle): void {
   inTurn(idle, [
-    () => pageByName.get('koledar')?.load().catch(failed('calendar code')),
+    // The page's styles go after the framework's, as when the page is opened.
+    () => frameworkStyles().then(() => pageByName.get('koledar')?.load()).catch(failed('calendar code')),
     () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
     // The month load as the calendar runs it, read only, with its marks thrown away: its queries are compiled and
     // the code that turns rows into marks has run once.
