@@ -89,6 +89,8 @@ export default defineConfig(({ mode }) => {
       // A test build (with the browser tests' handle) never lands where a release is taken from.
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       assetsInlineLimit: 0,
+      // The PDF builder (device only, loaded on its first use) is the one large chunk.
+      chunkSizeWarningLimit: 1200,
     },
     server: { host: '127.0.0.1' },
     // The browser tests of single modules load these in the dev server; found late, they would make it reload the page.

@@ -6,10 +6,10 @@ import { coreParts, materialOnly } from './material-css';
 
 const trimmed = (css: string) => materialOnly(postcss.parse(css)).toString().replace(/\s+/g, ' ').trim();
 
-describe('framework CSS for the Material theme in light mode', () => {
+describe('framework CSS for the Material theme', () => {
   it.each([
     ['an iOS rule goes', '.ios .navbar { height: 44px; }', ''],
-    ['a dark rule goes', '.dark .page, .page.dark { background: #000; }', ''],
+    ['a dark-scheme rule stays (the app follows the system)', '.dark .page, .page.dark { background: #000; }', '.dark .page, .page.dark { background: #000; }'],
     ['only the iOS selector of a list goes', '.ios .link, .md .link { color: red; }', '.md .link { color: red; }'],
     ['classes that merely start with ios stay', ':root .ios-edges { --a: 1px; }', ':root .ios-edges { --a: 1px; }'],
     ['a media query left empty goes', '@media (min-width: 1px) { .ios body { height: 1px; } }', ''],

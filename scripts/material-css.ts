@@ -1,5 +1,5 @@
-// The framework's CSS as this app uses it, cut when the app is built. The app runs the Material theme in light mode
-// only, so the rules of the iOS theme and of the dark scheme never apply: they are left out of every framework
+// The framework's CSS as this app uses it, cut when the app is built. The app runs the Material theme only (light
+// or dark, as the system says), so the rules of the iOS theme never apply: they are left out of every framework
 // stylesheet. The core stylesheet is cut in two more: `virtual:lumora-f7-start.css`, what the home page is drawn
 // with (base, view, page, link, navbar, touch ripple), in the start document's styles; and
 // `virtual:lumora-f7-rest.css`, the rest of the core (toolbar, blocks, lists, buttons, icons, modals), loaded with
@@ -17,13 +17,13 @@ const RESOLVED_REST = '\0lumora-f7-rest.css';
 /** The core's sections (by the heading comment that opens each) the home page needs; everything before the first heading is needed too. */
 const START_SECTIONS = new Set(['Statusbar', 'Views', 'Pages', 'Link', 'Navbar', 'Touch Ripple', 'Touch Highlight']);
 
-/** A selector that can only match under the iOS theme or the dark scheme (the `ios` / `dark` class on an ancestor or itself). */
-const UNUSED_SCHEME = /\.(?:ios|dark)(?![\w-])/;
+/** A selector that can only match under the iOS theme (the `ios` class on an ancestor or itself). */
+const UNUSED_SCHEME = /\.ios(?![\w-])/;
 
 /** The iOS theme's own variables, which only its rules read. */
 const IOS_VARIABLE = /^--f7-ios-/;
 
-/** Drops every selector of the iOS theme and the dark scheme and the iOS variables, then the rules and at-rules left empty. */
+/** Drops every selector of the iOS theme and the iOS variables, then the rules and at-rules left empty. */
 export function materialOnly(root: Root): Root {
   root.walkRules((rule) => {
     const kept = rule.selectors.filter((selector) => !UNUSED_SCHEME.test(selector));
