@@ -4,23 +4,11 @@
 /* global performance, requestAnimationFrame, addEventListener -- inside page functions, the page */
 import { CPU_SLOWDOWN, trackTraffic } from './browser.mjs';
 import { seedCalendar } from './calendar-seed.mjs';
+import { SETTINGS } from './calendar-scenarios.mjs';
 import { waitUntilQuiet } from './scenarios.mjs';
 
 const YEARS = 10;
 const NAME = `tap to calendar marks (cold, ${YEARS} y)`;
-
-/** Every reminder kind on, as in the other calendar figures. */
-const SETTINGS = {
-  cycle_length: 28,
-  menstrual_length: 6,
-  reminder_before_menstruation: true,
-  reminder_menstruation_length: 3,
-  reminder_before_selfcheck: true,
-  reminder_selfcheck_length: 3,
-  reminder_time: '16:00',
-  reminder_before_genikolog: true,
-  reminder_genikolog_length: 3,
-};
 
 /**
  * In the page, before the tap: from the tap's own time stamp, each frame checks whether the month page on top shows

@@ -1,20 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
+import { currentVersionDb } from '../store/fixtures';
 import { query, run } from '../platform/sql/test-helpers';
 import type { Database } from '../platform/sql/contract';
 import { appointmentItems } from '../calendar/day-items';
-import { connectdb } from '../store/db';
 import type { Statement } from '../store/schema';
 import { appointmentForm, deleteAppointmentStatement, saveAppointmentStatement } from './appointment-entry';
 
 let db: Database;
 
 beforeEach(async () => {
-  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
-  // Each opening takes one version step: two bring a new database to the current version.
-  connectdb();
-  db = connectdb();
-  await query(db, 'SELECT 1');
+  db = await currentVersionDb();
 });
 
 const exec = (statement: Statement) => run(db, (tx) => tx.executeSql(statement.sql, statement.params));

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
+import { currentVersionDb } from '../store/fixtures';
 import { query, run } from '../platform/sql/test-helpers';
 import type { Database } from '../platform/sql/contract';
 import { requestsFor } from '../reminders/notification-plan';
-import { connectdb } from '../store/db';
 import { parseSettings } from '../store/settings';
 import type { Statement } from '../store/schema';
 import { customReminderStatements, deleteCustomReminderStatement, isClockTime, monthlyDates, nextWholeHour } from './custom-reminder';
@@ -11,11 +10,7 @@ import { customReminderStatements, deleteCustomReminderStatement, isClockTime, m
 let db: Database;
 
 beforeEach(async () => {
-  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
-  // Each opening takes one version step: two bring a new database to the current version.
-  connectdb();
-  db = connectdb();
-  await query(db, 'SELECT 1');
+  db = await currentVersionDb();
 });
 
 const execAll = (statements: readonly Statement[]) => run(db, (tx) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params)));

@@ -3,7 +3,7 @@ import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../
 import { query, run } from '../platform/sql/test-helpers';
 import type { Database } from '../platform/sql/contract';
 import { entryItems } from '../calendar/day-items';
-import { earlierGenerationDb } from '../store/fixtures';
+import { currentVersionDb, earlierGenerationDb } from '../store/fixtures';
 import { connectdb } from '../store/db';
 import type { Statement } from '../store/schema';
 import { deleteEventStatement, endAfter, eventForm, eventRefusal, eventType, saveEventStatement, type EventForm } from './event-entry';
@@ -11,11 +11,7 @@ import { deleteEventStatement, endAfter, eventForm, eventRefusal, eventType, sav
 let db: Database;
 
 beforeEach(async () => {
-  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
-  // Each opening takes one version step: two bring a new database to the current version.
-  connectdb();
-  db = connectdb();
-  await query(db, 'SELECT 1');
+  db = await currentVersionDb();
 });
 
 const exec = (statement: Statement) => run(db, (tx) => tx.executeSql(statement.sql, statement.params));

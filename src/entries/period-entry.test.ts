@@ -1,17 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
+import { currentVersionDb } from '../store/fixtures';
 import { query, run } from '../platform/sql/test-helpers';
 import type { Database } from '../platform/sql/contract';
-import { connectdb } from '../store/db';
 import { editPeriodStatement, newPeriodStatements, type NewPeriod } from './period-entry';
 
 let db: Database;
 
 beforeEach(async () => {
-  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
-  connectdb();
-  db = connectdb();
-  await query(db, 'SELECT 1');
+  db = await currentVersionDb();
 });
 
 const entry = (start: string, overrides: Partial<NewPeriod> = {}): NewPeriod => ({ start, periodLength: 6, cycleLength: 28, flow: '2', pain: '1', ...overrides });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
 import type { Database, Transaction } from '../platform/sql/contract';
-import { query, run, settled } from '../platform/sql/test-helpers';
+import { query, run } from '../platform/sql/test-helpers';
 import { backupContents, BackupRefused, makeBackup, MAX_FILE_LENGTH, queueBackupRead, readBackup, restoreStatements, type Backup, type BackupRow } from './backup';
-import { connectdb, DB_NAME } from './db';
-import { earlierGenerationDb } from './fixtures';
+import { DB_NAME } from './db';
+import { currentVersionDb, earlierGenerationDb } from './fixtures';
 import { cycleStatements } from './period-rows';
 import { TABLES, type TableName } from './schema';
 
@@ -15,13 +15,7 @@ beforeEach(() => {
   useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
 });
 
-/** A new install brought to the current version (each opening takes one step). */
-async function freshDb(): Promise<Database> {
-  await settled(connectdb());
-  const db = connectdb();
-  await settled(db);
-  return db;
-}
+const freshDb = currentVersionDb;
 
 function everyKindOfRow(tx: Transaction): void {
   for (const { sql, params } of cycleStatements({ start: '2024-03-10', periodLength: 5, flow: '1', pain: '2' })) tx.executeSql(sql, params);

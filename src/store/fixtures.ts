@@ -2,7 +2,9 @@
 import { addDaysToText } from '../common/dates';
 import type { Database, SqlStore, Transaction } from '../platform/sql/contract';
 import { STORED_COLOUR } from './codes';
-import { DB_NAME, stepFrom } from './db';
+import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../platform/sql';
+import { settled } from '../platform/sql/test-helpers';
+import { connectdb, DB_NAME, stepFrom } from './db';
 import { cycleStatements } from './period-rows';
 import { FIRST_LAYOUTS, TABLES } from './schema';
 
@@ -60,5 +62,17 @@ export async function version2Db(store: SqlStore, options: Omit<FixtureOptions, 
     stepFrom('1.0')!.work(tx);
     for (const sql of options.extra ?? []) tx.executeSql(sql);
   });
+  return db;
+}
+
+/**
+ * A new install on a fresh in-memory store, brought to the current version (each opening takes one version
+ * step, so two bring a new database to "3.0"), made the app's current connection.
+ */
+export async function currentVersionDb(): Promise<Database> {
+  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
+  connectdb();
+  const db = connectdb();
+  await settled(db);
   return db;
 }

@@ -1,18 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createSqlStore, memoryPersistence, sqlJsEngine, useSqlStore } from '../../platform/sql';
+import { currentVersionDb } from '../../store/fixtures';
 import { query, run } from '../../platform/sql/test-helpers';
 import type { Database } from '../../platform/sql/contract';
-import { connectdb } from '../../store/db';
 import { editPeriodStatement, newPeriodStatements } from '../../entries/period-entry';
 import { cycleSummary, daysBetween, storedStarts } from './cycles';
 
 let db: Database;
 
 beforeEach(async () => {
-  useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() }));
-  connectdb();
-  db = connectdb();
-  await query(db, 'SELECT 1');
+  db = await currentVersionDb();
 });
 
 /** Records periods the way the period entry does: each one replaces the rows from its day minus L on. */
