@@ -32,6 +32,12 @@ export const PAIN_OPTIONS: readonly CodeOption[] = [
 export const optionKey = (options: readonly CodeOption[], code: string): CatalogKey | undefined =>
   options.find((option) => option.code === code)?.key;
 
+/** The label of a stored code in the language `translate` speaks; a code out of range shows as stored. */
+export function optionLabel(options: readonly CodeOption[], code: string, translate: (key: CatalogKey) => string): string {
+  const key = optionKey(options, code);
+  return key ? translate(key) : code;
+}
+
 /** Stored `color` values: what the entry screens write (no screen reads them back). */
 export const STORED_COLOUR = {
   flow: { '3': '#ed1e79', '2': '#ff499a', '1': '#ff78b4', '0': '#ffb4d6' } as Readonly<Record<string, string>>,

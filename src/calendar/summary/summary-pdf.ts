@@ -6,7 +6,7 @@ import { DbDateToSLO } from '../../common/text';
 import { catalogKey } from '../../i18n/catalog-key';
 import type { Translate } from '../../i18n/translator';
 import type { Paper } from '../../platform/print';
-import { FLOW_OPTIONS, PAIN_OPTIONS, optionKey } from '../../store/codes';
+import { FLOW_OPTIONS, PAIN_OPTIONS, optionLabel } from '../../store/codes';
 import type { AreaHistory, Note } from './areas';
 import type { CycleSummary } from './cycles';
 import { ACCENT, Flow, HEADING, LINE, MUTED, type Cell, type Style } from './pdf-flow';
@@ -53,14 +53,8 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
   const flow = new Flow(doc, paper === 'Letter' ? PageSizes.Letter : PageSizes.A4, fonts);
 
   const areaName = (areaId: string) => t(catalogKey(`map_area_${areaId}`));
-  const flowText = (code: string) => {
-    const key = optionKey(FLOW_OPTIONS, code);
-    return key ? t(key) : code;
-  };
-  const painText = (code: string) => {
-    const key = optionKey(PAIN_OPTIONS, code);
-    return key ? t(key) : code;
-  };
+  const flowText = (code: string) => optionLabel(FLOW_OPTIONS, code, t);
+  const painText = (code: string) => optionLabel(PAIN_OPTIONS, code, t);
   const heading = (text: string) => {
     // A heading never ends a page: it keeps at least three lines below it.
     flow.ensure(flow.lineHeight(H2) + 3 * flow.lineHeight(BODY) + 14);

@@ -2,7 +2,7 @@
 import { DbDateToSLO } from '../../common/text';
 import { catalogKey } from '../../i18n/catalog-key';
 import { t } from '../../i18n/translator';
-import { FLOW_OPTIONS, PAIN_OPTIONS, optionKey } from '../../store/codes';
+import { FLOW_OPTIONS, PAIN_OPTIONS, optionLabel } from '../../store/codes';
 import { MAP_AREAS, REFERENCE_HEIGHT, REFERENCE_WIDTH } from '../../selfexam/map-areas';
 import { calcXY, markerBox } from '../../selfexam/map-geometry';
 import type { AreaHistory, Note } from './areas';
@@ -31,14 +31,8 @@ export function formatNumber(value: number, locale: string): string {
 
 export const areaName = (areaId: string): string => t(catalogKey(`map_area_${areaId}`));
 
-const flowText = (code: string) => {
-  const key = optionKey(FLOW_OPTIONS, code);
-  return key ? t(key) : code;
-};
-const painText = (code: string) => {
-  const key = optionKey(PAIN_OPTIONS, code);
-  return key ? t(key) : code;
-};
+const flowText = (code: string) => optionLabel(FLOW_OPTIONS, code, t);
+const painText = (code: string) => optionLabel(PAIN_OPTIONS, code, t);
 
 /** The label–value pairs above the table. */
 export function factsList(summary: CycleSummary, locale: string): DocumentFragment {
