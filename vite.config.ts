@@ -2,6 +2,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialCss } from './scripts/material-css.ts';
 import { startDocument } from './scripts/start-document.ts';
+import { homeInEnglish } from './scripts/home-english.ts';
 import { staticPalette } from './scripts/static-palette.ts';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
@@ -81,7 +82,8 @@ export default defineConfig(({ mode }) => {
       contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
       staticPalette(),
       materialCss(),
-      startDocument('src/main.ts'),
+      homeInEnglish('public/lang/en/lang.json'),
+      startDocument('src/main.ts', 'src/home-first-paint.ts'),
       ...offlineApp(),
     ],
     build: {
@@ -89,6 +91,13 @@ export default defineConfig(({ mode }) => {
       // A test build (with the browser tests' handle) never lands where a release is taken from.
       outDir: mode === 'test' ? 'dist-test' : 'dist',
       assetsInlineLimit: 0,
+      // What the start script loads is not announced with preload links: adding them costs the first frame more
+      // than fetching each chunk's imports as they come (all local); the styles a chunk needs still go with it.
+      modulePreload: {
+        polyfill: false,
+        resolveDependencies: (_file, deps, { hostId, hostType }) =>
+          hostType === 'js' && /^assets\/index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
       // The PDF builder (device only, loaded on its first use) is the one large chunk.
       chunkSizeWarningLimit: 1200,
     },

@@ -1,7 +1,7 @@
 // What the benchmark measures. Every scenario runs once per run in a fresh browser context (empty storage,
 // 360×740 at 2×, CPU slowed down 4×); the runner reports the median of each figure over the runs.
 /* global URL -- Node and, inside page functions, the page */
-import { firstPaintReported, kindOf, navigate, timeInPage, timelineAfterTheFact, waitInPage } from './browser.mjs';
+import { CPU_SLOWDOWN, firstPaintReported, kindOf, navigate, timeInPage, timelineAfterTheFact, trackTraffic, waitInPage } from './browser.mjs';
 import { PLAIN_PATH } from './static-server.mjs';
 import { calendarDerived, calendarScenarios as calendarOnly } from './calendar-scenarios.mjs';
 import { summaryDerived, summaryScenarios } from './summary-scenarios.mjs';
@@ -154,11 +154,22 @@ export const homeScenarios = [
     },
   },
   {
-    // A later start in a language other than English: its catalog is asked for by the start script.
+    // A later start in a language other than English: the language was chosen and the app used once before, in
+    // an earlier load of the same profile (what that start left stored stays; the page is new).
     name: 'home translated',
     keys: { language: 'de' },
     metrics: { 'de FCP': ms(), 'de translated after FCP by': ms(FRAME), 'de main thread free': ms(200), 'de longest task at idle': ms() },
-    async measure(page, ctx) {
+    async setup(ctx) {
+      await ctx.page.goto(ctx.url('/'), { waitUntil: 'load' });
+      await waitUntilQuiet(ctx.page, ctx);
+      await ctx.page.close();
+      ctx.page = await ctx.context.newPage();
+      ctx.cdp = await ctx.context.newCDPSession(ctx.page);
+      await ctx.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+      ctx.traffic = trackTraffic(ctx.page);
+    },
+    async measure(_page, ctx) {
+      const page = ctx.page;
       await page.goto(ctx.url('/'), { waitUntil: 'load' });
       await waitUntilQuiet(page, ctx);
       const timeline = await timelineAfterTheFact(page);

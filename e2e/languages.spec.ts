@@ -2,18 +2,16 @@ import { expect, test } from '@playwright/test';
 import { onPage, openApp, openPage } from './support';
 
 test.describe('languages', () => {
-  test('before the catalogs arrive pages show keys; the next page init translates every page in view', async ({ page }) => {
+  test('before the catalogs arrive pages show keys (the home page its document English); the next page init translates every page in view', async ({ page }) => {
     const held: (() => void)[] = [];
     await page.route('**/lang/*/lang.json', (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
     await openApp(page, { keys: { language: 'en' } });
     await openPage(page, 'koledar');
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Menstrualni koledarček');
-    await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Menstrualni koledarček');
+    await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Period diary');
 
     await expect.poll(() => held.length).toBe(14);
     held.forEach((release) => release());
-    // The whole-body pass translates what carries the message-key attribute: the home page below.
-    await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Period diary');
     await expect(page.locator('.page-current .navbar .title')).toHaveText('Menstrualni koledarček');
 
     await page.locator('.page-current .calendar-month-current .calendar-day:not(.calendar-day-prev)').first().click();

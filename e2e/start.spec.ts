@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { onPage } from './support';
+import { onPage, openApp } from './support';
 
 test.describe('start-up', () => {
   test('the home page shows and takes a tap before the app is up; the tapped page opens once it is', async ({ page }) => {
@@ -18,6 +18,25 @@ test.describe('start-up', () => {
     await onPage(page, 'koledar');
     await expect(page.locator('.entry-koledar')).not.toHaveClass(/is-pending/);
     expect(page.url()).toContain('koledar.html');
+  });
+
+  test('the document paints the home page readable before any script: English on a first start, the language last shown later on', async ({ page }) => {
+    const appScripts = /\/assets\/(index|start-language)-[^/]*\.js$/;
+    const home = () => page.locator('#page-index [data-i18n]').allTextContents();
+
+    await page.route(appScripts, (route) => route.abort());
+    await page.goto('./');
+    expect(await home()).toEqual(['Trust your hands!', 'Self-exam and notes', 'Period diary', 'Settings', 'Recommendations', 'Information', 'Videos']);
+    await page.unroute(appScripts);
+
+    await openApp(page, { keys: { language: 'de' } });
+    await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Periodenkalender');
+    await page.route(appScripts, (route) => route.abort());
+    await page.reload();
+    await expect(page.locator('.entry-nastavitve span[data-i18n]')).toHaveText('Einstellungen');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
+    await expect(page.locator('#languages')).toHaveAttribute('aria-label', 'Sprache ändern');
+    await expect(page.locator('#picker-device')).toHaveValue('de');
   });
 
   test('the framework computes no palette: its colours are the built ones', async ({ page }) => {

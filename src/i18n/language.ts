@@ -8,6 +8,7 @@ import { KEY, isUnset } from '../store/keys';
 import { catalogsInFor, loadAllCatalogs, loadCatalogsOf, resetCatalogLoading as forgetCatalogs } from './catalog-loading';
 import { setLocale } from './translator';
 import { translateBody } from './passes';
+import { rememberHomeTexts } from './home-texts';
 
 export interface LanguageDeps {
   store: KeyValueStore;
@@ -25,7 +26,12 @@ let deviceAnswer: Promise<string> | undefined;
 /** The device is asked once per start, whoever asks first. */
 const askDevice = (deps: LanguageDeps): Promise<string> => (deviceAnswer ??= deps.deviceLanguage());
 
-const translateOf = (deps: LanguageDeps): (() => void) => deps.translate ?? (() => translateBody());
+const translateOf = (deps: LanguageDeps): (() => void) =>
+  deps.translate ??
+  (() => {
+    translateBody();
+    rememberHomeTexts();
+  });
 
 const storedLanguage = (deps: LanguageDeps): string | undefined => {
   const stored = deps.store.get(KEY.language);

@@ -2,24 +2,37 @@
 import { escapeHtml } from '../common/text';
 import { intlLocale, translateKey } from './translator';
 
-export const MESSAGE_KEY_ATTRIBUTE = 'data-i18n';
-/** The key of a control's accessible name, for controls that show an icon only. */
-export const LABEL_KEY_ATTRIBUTE = 'data-label';
+import { LABEL_KEY_ATTRIBUTE, MESSAGE_KEY_ATTRIBUTE } from './attributes';
 
-function translateLabels(root: ParentNode): void {
+export { LABEL_KEY_ATTRIBUTE, MESSAGE_KEY_ATTRIBUTE };
+
+/** Sets each label; the number of labels that changed. */
+function translateLabels(root: ParentNode): number {
+  let changed = 0;
   for (const el of root.querySelectorAll<HTMLElement>(`[${LABEL_KEY_ATTRIBUTE}]`)) {
-    el.setAttribute('aria-label', translateKey(el.getAttribute(LABEL_KEY_ATTRIBUTE) ?? ''));
+    const label = translateKey(el.getAttribute(LABEL_KEY_ATTRIBUTE) ?? '');
+    if (el.getAttribute('aria-label') === label) continue;
+    el.setAttribute('aria-label', label);
+    changed += 1;
   }
+  return changed;
 }
 
-/** Every element carrying the message-key attribute gets its message; catalog texts carry markup. */
-export function translateBody(root: ParentNode = document): void {
+/**
+ * Every element carrying the message-key attribute gets its message; catalog texts carry markup. Returns how many
+ * elements changed (none when the page already showed the language in use), its own language not counted.
+ */
+export function translateBody(root: ParentNode = document): number {
+  let changed = 0;
   // The document says which language it is in (for screen readers, hyphenation, fonts).
   if (root === document) document.documentElement.lang = intlLocale();
   for (const el of root.querySelectorAll<HTMLElement>(`[${MESSAGE_KEY_ATTRIBUTE}]`)) {
-    el.innerHTML = translateKey(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
+    const message = translateKey(el.getAttribute(MESSAGE_KEY_ATTRIBUTE) ?? '');
+    if (el.innerHTML === message) continue;
+    el.innerHTML = message;
+    changed += 1;
   }
-  translateLabels(root);
+  return changed + translateLabels(root);
 }
 
 /**

@@ -21,7 +21,13 @@ export function whenIdle(job: () => void, timeoutMs = 2000): void {
   else setTimeout(job, 1);
 }
 
-/** A mark on the page's performance timeline (read by the benchmarks after the fact); nothing where there is none. */
-export function timelineMark(name: string): void {
-  if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark(name);
+/**
+ * A mark on the page's performance timeline (read by the benchmarks after the fact); nothing where there is none.
+ * With `since`, the mark is dated back to that earlier mark (when what it marks was true from then on).
+ */
+export function timelineMark(name: string, since?: string): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  const earlier = since === undefined ? undefined : performance.getEntriesByName(since, 'mark')[0];
+  if (earlier) performance.mark(name, { startTime: earlier.startTime });
+  else performance.mark(name);
 }
