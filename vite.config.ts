@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialCss } from './scripts/material-css.ts';
@@ -86,6 +87,13 @@ export default defineConfig(({ mode }) => {
       startDocument('src/main.ts', 'src/home-first-paint.ts'),
       ...offlineApp(),
     ],
+    resolve: {
+      alias: [
+        // The framework's core without the modules the app does not use.
+        { find: /^framework7\/lite$/, replacement: fileURLToPath(new URL('./src/app/framework-core.ts', import.meta.url)) },
+        { find: /^framework7-parts\/(.*)$/, replacement: fileURLToPath(new URL('./node_modules/framework7/', import.meta.url)) + '$1' },
+      ],
+    },
     build: {
       target: 'es2022',
       // A test build (with the browser tests' handle) never lands where a release is taken from.

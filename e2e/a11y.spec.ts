@@ -155,7 +155,7 @@ test.describe('less motion', () => {
 test('in dark mode the home page is dark from its first paint, before the framework has loaded', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   const held: (() => void)[] = [];
-  await page.route(/\/assets\/framework7-lite[^/]*\.js$/, (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
+  await page.route(/\/assets\/framework-core[^/]*\.js$/, (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
   await page.goto('./');
   await expect.poll(() => held.length).toBeGreaterThan(0);
   expect(await page.evaluate(() => document.documentElement.classList.contains('dark'))).toBe(true);

@@ -5,7 +5,7 @@ test.describe('start-up', () => {
   test('the home page shows and takes a tap before the app is up; the tapped page opens once it is', async ({ page }) => {
     // The app's own code is held back; the start document and its small script are not.
     const held: (() => void)[] = [];
-    await page.route(/\/assets\/framework7-lite[^/]*\.js$/, (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
+    await page.route(/\/assets\/framework-core[^/]*\.js$/, (route) => new Promise<void>((resolve) => held.push(() => void route.continue().then(resolve))));
     await page.goto('./');
     await expect(page.locator('.entry-koledar span[data-i18n]')).toHaveText('Period diary');
     await expect.poll(() => held.length).toBeGreaterThan(0);

@@ -11,7 +11,7 @@ import { openLanguagePicker } from './i18n/picker';
 import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
-import { nextTask } from './platform/idle';
+import { nextTask, whenIdle } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
@@ -25,7 +25,10 @@ const root = document.getElementById('app')!;
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);
 
 /** Settles once the frame is built and handles links itself. */
-export const frameReady: Promise<void> = createApp(root, nextTask).then(started);
+export const frameReady: Promise<void> = createApp(root, nextTask).then(async (shell) => {
+  await nextTask();
+  started(shell);
+});
 
 function started(shell: AppShell): void {
   // A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
@@ -76,11 +79,18 @@ function started(shell: AppShell): void {
       ping: analyticsTrackCurrentPage,
     });
     // In a browser this re-arms the reminders kept from earlier visits; a set built from other data than the
-    // stored data (the app was closed between a save and its rebuild) is rebuilt.
-    void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
-    remindersChecked = import('./reminders/reminders-in-step').then(
-      ({ mendRemindersIfStale }) => mendRemindersIfStale(),
-      () => false,
+    // stored data (the app was closed between a save and its rebuild) is rebuilt. Neither is needed for a tap, so
+    // both wait until the thread is idle.
+    remindersChecked = new Promise((resolve) =>
+      whenIdle(() => {
+        void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
+        resolve(
+          import('./reminders/reminders-in-step').then(
+            ({ mendRemindersIfStale }) => mendRemindersIfStale(),
+            () => false,
+          ),
+        );
+      }),
     );
     if (browserShell.native) {
       void import('./platform/native-shell').then(({ bindNativeShell }) =>

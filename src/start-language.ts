@@ -8,8 +8,10 @@ import { http } from './platform/http';
 import { timelineMark } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 
-export function startLanguage(): void {
+/** `later` runs the loading of the other catalogs. */
+export function startLanguage(later: (job: () => void) => void): void {
   startLanguageEarly({
+    later,
     store: keyValue(),
     deviceLanguage,
     getJson: (url) => http().getJson(url),

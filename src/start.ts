@@ -7,7 +7,7 @@ import 'virtual:lumora-f7-start.css';
 import './app/app.css';
 import { holdEarlyTaps } from './app/early-taps';
 import { followColorScheme } from './platform/color-scheme';
-import { afterFirstFrame, nextTask, timelineMark } from './platform/idle';
+import { afterFirstFrame, nextTask, timelineMark, whenIdle } from './platform/idle';
 
 // Light or dark before the first frame, so the home page never flashes in the other scheme.
 followColorScheme();
@@ -16,7 +16,11 @@ const taps = holdEarlyTaps(document.getElementById('app')!);
 const failed = (what: string) => (error: unknown) =>
   void import('./platform/log').then(({ log }) => log(what + ' not loaded: ' + (error instanceof Error ? error.message : String(error))));
 
-void import('./start-language').then(({ startLanguage }) => startLanguage(), failed('language'));
+let appUp: () => void = () => undefined;
+const appReady = new Promise<void>((resolve) => (appUp = resolve));
+// The catalogs of the other languages wait until the app is up, then for an idle moment.
+const afterAppIsUp = (job: () => void): void => void appReady.then(() => whenIdle(job));
+void import('./start-language').then(({ startLanguage }) => startLanguage(afterAppIsUp), failed('language'));
 
 afterFirstFrame(() => {
   // The framework's code, the app's modules and the steps of building its frame each run in a task of their own, so
@@ -30,6 +34,7 @@ afterFirstFrame(() => {
     .then(() => {
       taps.release();
       timelineMark('lumora:app-ready');
+      appUp();
       void import('./app/warm-up').then(({ warmUpCalendar }) => warmUpCalendar());
     }, failed('app'));
 });

@@ -1,7 +1,7 @@
 // The application object, its one main view and the dispatch of page events to the screen modules.
 import Framework7 from 'framework7/lite';
 import Preloader from 'framework7/components/preloader';
-import type { Router } from 'framework7/types';
+import type { Router, View } from 'framework7/types';
 import './static-palette';
 import { log } from '../platform/log';
 import { i18n_arg } from '../i18n/passes';
@@ -129,6 +129,8 @@ export interface AppShell {
  */
 export async function createApp(root: HTMLElement, between: () => Promise<void>): Promise<AppShell> {
   const homeEl = root.querySelector<HTMLElement>('.page[data-name="index"]')!;
+  // The module that called this has just been run: the framework's own set-up goes in a task of its own.
+  await between();
   const app: Framework7 = new Framework7({
     el: root as unknown as string,
     name: 'Lumora',
@@ -238,7 +240,7 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
   app.init();
   await between();
   const viewEl = root.querySelector<HTMLElement>('.view-main')!;
-  const view = app.views.create(viewEl, {
+  const viewParams: View.Parameters & { init: boolean } = {
     browserHistory: true,
     browserHistorySeparator: '#!',
     // The pages of the navigation chain stay in the document, so going back shows them without a new init.
@@ -247,7 +249,13 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
     // in the middle of building the next page.
     restoreScrollTopOnBack: false,
     animate: true,
-  }) as unknown as AppShell['view'];
+    // Made here, its router started (the home page taken in) in the next task: each is about half the work.
+    init: false,
+  };
+  const view = app.views.create(viewEl, viewParams) as unknown as AppShell['view'] & { init(): void };
+  await between();
+  view.init();
+  await between();
   return { app, view, reloadPage: () => reloadCurrent(view.router) };
 }
 
