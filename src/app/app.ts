@@ -16,6 +16,7 @@ import { routeValueProblem } from './route-values';
 import { onStorageTrouble } from '../store/storage-trouble';
 import { guardRouterHistory } from './router-history';
 import { reloadApp } from '../platform/shell';
+import { whenIdle } from '../platform/idle';
 
 Framework7.use([Preloader]);
 
@@ -267,7 +268,8 @@ function watchStorage(root: HTMLElement, dialogs: ReturnType<typeof createDialog
     toldSetup = true;
     void dialogs.alert(t('storage_setup_failed'));
   });
-  void import('../platform/sql').then(({ onDatabaseDamaged, onDatabaseReloaded, sqlStore }) => {
+  // Not needed for the first frame or tap (damage found before the listener comes is still told to it).
+  whenIdle(() => void import('../platform/sql').then(({ onDatabaseDamaged, onDatabaseReloaded, sqlStore }) => {
     // another tab stored newer rows: the open calendar views show them
     onDatabaseReloaded(() => void import('./save-flow').then(({ refreshViews }) => refreshViews()));
     onDatabaseDamaged((name, reason) => {
@@ -291,7 +293,7 @@ function watchStorage(root: HTMLElement, dialogs: ReturnType<typeof createDialog
         }),
       );
     });
-  });
+  }));
 }
 
 /** Pages under the top one can't be focused or activated: only the page on top takes keys and taps. */
