@@ -10,7 +10,8 @@ const NOW = new Date(2024, 2, 8, 10, 0);
 
 async function open(page: Page): Promise<void> {
   await page.goto('./');
-  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null);
+  // the key may come from the other tab: the app of this one is up once its handle is
+  await page.waitForFunction(() => localStorage.getItem('device_uuid') !== null && 'lumora' in window);
 }
 
 async function toMonth(page: Page): Promise<void> {
