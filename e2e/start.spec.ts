@@ -39,6 +39,16 @@ test.describe('start-up', () => {
     await expect(page.locator('#picker-device')).toHaveValue('de');
   });
 
+  test('before any module script has run, the home page is in the system's scheme and holds a tap', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
+    await page.goto('./');
+    await expect(page.locator('html')).toHaveClass(/\bdark\b/);
+    await page.locator('.entry-nastavitve').click();
+    await expect(page.locator('.entry-nastavitve')).toHaveClass(/is-pending/);
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('the framework computes no palette: its colours are the built ones', async ({ page }) => {
     await page.goto('./');
     await page.waitForFunction(() => 'lumora' in window);

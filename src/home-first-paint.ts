@@ -1,8 +1,16 @@
-// A plain script in the start document's head, so the first frame waits for it (it is tiny): the home page's
-// elements get the texts they showed last time as the parser makes them, and a later start paints in the user's
-// language at once. Without remembered texts the document's own English stands.
+// A plain script in the start document's head, so the first frame waits for it (it is tiny): light or dark as the
+// system says, taps held, and the home page's elements given the texts they showed last time as the parser makes
+// them, so a later start paints in the user's language at once. Without remembered texts the document's English
+// stands.
+import { holdEarlyTapsUntilAppIsUp } from './app/early-taps';
 import { HOME_SHOWN_MARK, rememberedHomeTexts, showHomeTexts } from './i18n/home-texts';
+import { followColorScheme } from './platform/color-scheme';
 import { timelineMark } from './platform/idle';
+
+// The home page never flashes in the other scheme.
+followColorScheme();
+// A tap from the first frame on is held until the app is up (left alone, its link would load a new document).
+holdEarlyTapsUntilAppIsUp(() => document.getElementById('app'));
 
 const remembered = rememberedHomeTexts();
 if (remembered) {

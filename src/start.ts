@@ -1,17 +1,11 @@
 // The app's first script, small: the home page is painted from the document (in the texts it showed last time,
-// English on a first start) while this loads; it holds taps on the home page and loads the rest behind the first
-// frame: the language's catalogs at once, the app after the first frame. A tap that comes before the app is up
-// opens its page once it is.
+// English on a first start) while this loads; it loads the rest behind the first frame: the language's catalogs at
+// once, the app after the first frame. A tap that comes before the app is up opens its page once it is.
 import 'virtual:lumora-palette.css';
 import 'virtual:lumora-f7-start.css';
 import './app/app.css';
-import { holdEarlyTaps } from './app/early-taps';
-import { followColorScheme } from './platform/color-scheme';
+import { APP_UP_EVENT } from './app/early-taps';
 import { afterFirstFrame, nextTask, timelineMark, whenIdle } from './platform/idle';
-
-// Light or dark before the first frame, so the home page never flashes in the other scheme.
-followColorScheme();
-const taps = holdEarlyTaps(document.getElementById('app')!);
 
 const failed = (what: string) => (error: unknown) =>
   void import('./platform/log').then(({ log }) => log(what + ' not loaded: ' + (error instanceof Error ? error.message : String(error))));
@@ -32,7 +26,8 @@ afterFirstFrame(() => {
     .then(() => import('./main'))
     .then(({ frameReady }) => frameReady)
     .then(() => {
-      taps.release();
+      // the tap held since the first frame (by the document's first script) is made now
+      document.dispatchEvent(new Event(APP_UP_EVENT));
       timelineMark('lumora:app-ready');
       appUp();
       void import('./app/warm-up').then(({ warmUpCalendar }) => warmUpCalendar());

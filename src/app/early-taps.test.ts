@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { PENDING_CLASS, holdEarlyTaps } from './early-taps';
+import { APP_UP_EVENT, PENDING_CLASS, holdEarlyTaps, holdEarlyTapsUntilAppIsUp } from './early-taps';
 
 function homePage() {
   document.body.innerHTML = `
@@ -19,7 +19,7 @@ function homePage() {
 describe('taps before the app is up', () => {
   it('holds the last tap on a link of the app, shows it pending, and makes it again on release', () => {
     const { root, seen, link } = homePage();
-    const held = holdEarlyTaps(root);
+    const held = holdEarlyTaps(() => root);
     link('.entry-nastavitve').click();
     link('.entry-koledar span').click();
     expect(seen).toEqual([]);
@@ -36,7 +36,7 @@ describe('taps before the app is up', () => {
 
   it('keeps a link that would load a new document from doing so, and leaves links outside the app alone', () => {
     const { root, link } = homePage();
-    holdEarlyTaps(root);
+    holdEarlyTaps(() => root);
     const inside = new MouseEvent('click', { bubbles: true, cancelable: true });
     link('.entry-koledar').dispatchEvent(inside);
     expect(inside.defaultPrevented).toBe(true);
@@ -48,9 +48,19 @@ describe('taps before the app is up', () => {
   it('a release without a held tap makes none', () => {
     const { root, seen } = homePage();
     const click = vi.spyOn(HTMLElement.prototype, 'click');
-    holdEarlyTaps(root).release();
+    holdEarlyTaps(() => root).release();
     expect(click).not.toHaveBeenCalled();
     expect(seen).toEqual([]);
     click.mockRestore();
+  });
+
+  it('held from before the app element exists, a tap is made once the app says it is up', () => {
+    document.body.innerHTML = '';
+    holdEarlyTapsUntilAppIsUp(() => document.getElementById('app'));
+    const { seen, link } = homePage();
+    link('.entry-koledar').click();
+    expect(seen).toEqual([]);
+    document.dispatchEvent(new Event(APP_UP_EVENT));
+    expect(seen).toEqual([{ href: '/koledar.html', prevented: false }]);
   });
 });

@@ -2,18 +2,21 @@
 // one counts) and shown as pending, then made again once the frame handles links itself.
 
 export const PENDING_CLASS = 'is-pending';
+/** Dispatched on the document once the app's frame handles links itself: the held tap is made then. */
+export const APP_UP_EVENT = 'lumora:app-up';
 
 export interface HeldTaps {
   /** Stops holding; the held tap, if any, is made again on its link. */
   release(): void;
 }
 
-export function holdEarlyTaps(root: HTMLElement, doc: Document = root.ownerDocument): HeldTaps {
+/** `rootOf`: the app's element (asked at each tap: the holding starts before the document's body is parsed). */
+export function holdEarlyTaps(rootOf: () => Element | null, doc: Document = document): HeldTaps {
   let held: HTMLElement | undefined;
   const onClick = (event: Event): void => {
     const target = event.target as Element | null;
     const link = target?.closest?.('a');
-    if (!link || !root.contains(link)) return;
+    if (!link || !rootOf()?.contains(link)) return;
     // Left alone, the link would load its address as a new document.
     event.preventDefault();
     event.stopPropagation();
@@ -32,4 +35,10 @@ export function holdEarlyTaps(root: HTMLElement, doc: Document = root.ownerDocum
       link.click();
     },
   };
+}
+
+/** Holds taps until the app says it is up. */
+export function holdEarlyTapsUntilAppIsUp(rootOf: () => Element | null, doc: Document = document): void {
+  const taps = holdEarlyTaps(rootOf, doc);
+  doc.addEventListener(APP_UP_EVENT, () => taps.release(), { once: true });
 }
