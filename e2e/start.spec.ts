@@ -39,7 +39,7 @@ test.describe('start-up', () => {
     await expect(page.locator('#picker-device')).toHaveValue('de');
   });
 
-  test('before any module script has run, the home page is in the system's scheme and holds a tap', async ({ page }) => {
+  test("before any module script has run, the home page is in the system's scheme and holds a tap", async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
     await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort());
     await page.goto('./');
