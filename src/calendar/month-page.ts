@@ -6,13 +6,17 @@ import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
 import { intlLocale, t } from '../i18n/translator';
-import { connectdb, logPopulated, logTransactionError } from '../store/db';
-import { calendarMarks } from './calendar-ranges';
-import { dayFactsOf, dayLabel } from './day-label';
+import { keepCalendarNames } from './calendar-names';
+import { connectdb, dataVersion, logPopulated, logTransactionError } from '../store/db';
+import type { CalendarMarks } from './calendar-ranges';
+import { dayLabel } from './day-label';
 import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
-import { queueMonthLoad, type MonthMarks } from './month-load';
+import { monthForm, type MonthForm } from './month-form';
+import { queueMonthLoad, rememberedMarks, type MonthMarks } from './month-load';
 import { renderMonth, type CellLabel } from './month-render';
+
+keepCalendarNames(Calendar);
 
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -48,8 +52,7 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
   page.listen(container, 'keydown', (event) => grid.onKey(event as KeyboardEvent));
 
   /** The spoken name of each cell, from the same lists as its marks, in the language in use. */
-  function cellLabelOf(marks: MonthMarks): CellLabel {
-    const facts = dayFactsOf(marks.cycle, marks.appointments, marks.entries);
+  function cellLabelOf({ facts }: MonthForm): CellLabel {
     const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', day: 'numeric', month: 'long' });
     const texts = { date: (day: Date) => format.format(day), t };
     return (day, classes) => dayLabel(day, facts(day), classes.includes('calendar-day-today'), texts);
@@ -58,11 +61,12 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
   /** Shows the three lists, on today's month. */
   function show(marks: MonthMarks): void {
     if (disposed) return;
-    const { rangesClasses, events } = calendarMarks(marks.cycle, marks.appointments, marks.entries);
+    const form = monthForm(marks);
+    const { rangesClasses, events } = form;
     if (calendar) {
       // A refresh draws the months anew with the new marks in the calendar that is there: making a new one costs
       // the framework its month and weekday names all over again.
-      Object.assign(calendar.params, { rangesClasses, events, cellLabel: cellLabelOf(marks) });
+      Object.assign(calendar.params, { rangesClasses, events, cellLabel: cellLabelOf(form) });
       const today = new Date();
       calendar.value = [today];
       calendar.currentYear = today.getFullYear();
@@ -72,10 +76,10 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
       grid.sync();
       return;
     }
-    latest = { rangesClasses, events, cellLabel: cellLabelOf(marks) };
+    latest = { rangesClasses, events, cellLabel: cellLabelOf(form) };
     void ready.then(create);
   }
-  let latest: (ReturnType<typeof calendarMarks> & { cellLabel: CellLabel }) | undefined;
+  let latest: (CalendarMarks & { cellLabel: CellLabel }) | undefined;
 
   function create(widgets: CalendarFactory): void {
     if (disposed || calendar || !latest) return;
@@ -128,7 +132,14 @@ const page: PageModule = {
     page.listen(page.el.querySelector('.koledar-prev')!, 'click', month.step((calendar) => calendar.prevMonth()));
     page.listen(page.el.querySelector('.koledar-next')!, 'click', month.step((calendar) => calendar.nextMonth()));
     page.onDispose(registerView('month', { rebuild: (tx) => queueMonthLoad(tx, month.show) }));
-    connectdb().transaction((tx) => queueMonthLoad(tx, month.show), logTransactionError, logPopulated);
+    // Marks made from the data stored now and the settings in force are shown at once, before the page's first
+    // frame; the page's own load still runs and draws anew only what it finds changed. Asked before this page's
+    // own transactions are queued: while any is, the data may be changing.
+    const known = rememberedMarks(dataVersion());
+    if (known) month.show(known);
+    connectdb().transaction((tx) => queueMonthLoad(tx, (marks) => {
+        if (marks !== known) month.show(marks);
+      }), logTransactionError, logPopulated);
   },
 };
 
