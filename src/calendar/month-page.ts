@@ -14,7 +14,8 @@ import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
 import { monthForm, type MonthForm } from './month-form';
 import { queueMonthLoad, rememberedMarks, type MonthMarks } from './month-load';
-import { renderMonth, type CellLabel } from './month-render';
+import { drawNeighbours, renderMonth, type CellLabel } from './month-render';
+import { afterFirstFrame } from '../platform/idle';
 
 keepCalendarNames(Calendar);
 
@@ -48,8 +49,19 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     calendar?.destroy();
   });
   const container = page.el.querySelector<HTMLElement>('#calendar-inline-container')!;
+  /** The months beside the shown one get their days before anything can bring them in. */
+  const withNeighbours = () => {
+    if (calendar && !disposed) drawNeighbours(calendar as never, container.querySelectorAll<HTMLElement>('.calendar-month'));
+    return calendar;
+  };
   const grid = monthGrid(container, () => calendar);
-  page.listen(container, 'keydown', (event) => grid.onKey(event as KeyboardEvent));
+  page.listen(container, 'keydown', (event) => {
+    withNeighbours();
+    grid.onKey(event as KeyboardEvent);
+  });
+  // a swipe starts with a touch
+  page.listen(container, 'pointerdown', withNeighbours, { capture: true });
+  page.listen(container, 'touchstart', withNeighbours, { capture: true, passive: true });
 
   /** The spoken name of each cell, from the same lists as its marks, in the language in use. */
   function cellLabelOf({ facts }: MonthForm): CellLabel {
@@ -93,6 +105,8 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
       toolbar: false,
       monthPicker: false,
       yearPicker: false,
+      // the first frame draws the shown month only
+      neighboursLater: true,
       ...latest,
       // `events` is one function for all appointment days: the calendar asks it once per cell, where a list of
       // dates would be searched whole for every cell. The dot takes its colour from the stylesheet.
@@ -115,12 +129,14 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
         },
       },
     });
+    calendar.params.neighboursLater = false;
+    afterFirstFrame(withNeighbours);
   }
 
   /** A tap while the month is still sliding is dropped: the calendar would start from the wrong month. */
   const step = (move: (shown: CalendarInstance) => void) => (event: Event) => {
     event.preventDefault();
-    if (calendar && !calendar.animating) move(calendar);
+    if (calendar && !calendar.animating) move(withNeighbours()!);
   };
   return { show, step };
 }
