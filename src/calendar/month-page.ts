@@ -6,7 +6,7 @@ import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
 import { intlLocale, t } from '../i18n/translator';
-import { keepCalendarNames } from './calendar-names';
+import { intlNames, keepCalendarNames } from './calendar-names';
 import { connectdb, dataVersion, logPopulated, logTransactionError } from '../store/db';
 import type { CalendarMarks } from './calendar-ranges';
 import { dayLabel } from './day-label';
@@ -14,10 +14,14 @@ import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
 import { monthForm, type MonthForm } from './month-form';
 import { queueMonthLoad, rememberedMarks, type MonthMarks } from './month-load';
-import { drawNeighbours, renderMonth, type CellLabel } from './month-render';
+import { calendarFormats, drawNeighbours, renderMonth, type CellLabel } from './month-render';
 import { afterFirstFrame } from '../platform/idle';
 
 keepCalendarNames(Calendar);
+// Made while this code loads (at idle after start, before any tap on the calendar): the names and formats of the
+// language in use.
+intlNames(intlLocale());
+calendarFormats(intlLocale());
 
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -65,8 +69,8 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
 
   /** The spoken name of each cell, from the same lists as its marks, in the language in use. */
   function cellLabelOf({ facts }: MonthForm): CellLabel {
-    const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', day: 'numeric', month: 'long' });
-    const texts = { date: (day: Date) => format.format(day), t };
+    const { spoken } = calendarFormats(intlLocale());
+    const texts = { date: (day: Date) => spoken.format(day), t };
     return (day, classes) => dayLabel(day, facts(day), classes.includes('calendar-day-today'), texts);
   }
 

@@ -1,6 +1,6 @@
 // The framework's calendar makes three new date formatters for every day cell it draws (42 a month, three
-// months at a time); on a slow phone that alone takes longer than a frame. This render hook gives each
-// calendar one set of formatters and then draws the month the framework's own way.
+// months at a time); on a slow phone that alone takes longer than a frame. This render hook gives the calendars
+// one set of formatters per locale and then draws the month the framework's own way.
 //
 // A new calendar draws only the month it shows; the months on either side (off the screen until the user
 // changes month) stand in empty until `drawNeighbours`, so the first frame waits for one month, not three.
@@ -20,12 +20,30 @@ interface CalendarInternals {
 
 const withFormatters = new WeakSet<object>();
 
+/** The formatters of one locale, made once: each costs a slow phone a millisecond or more. */
+export interface CalendarFormats {
+  day: Intl.DateTimeFormat;
+  month: Intl.DateTimeFormat;
+  year: Intl.DateTimeFormat;
+  /** A cell's spoken date ("Tuesday, 10 December"). */
+  spoken: Intl.DateTimeFormat;
+}
+
+const formatsByLocale = new Map<string, CalendarFormats>();
+
+export function calendarFormats(locale: string | undefined): CalendarFormats {
+  let formats = formatsByLocale.get(locale ?? '');
+  if (!formats) {
+    const make = (options: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat(locale, options);
+    formats = { day: make({ day: 'numeric' }), month: make({ month: 'long' }), year: make({ year: 'numeric' }), spoken: make({ weekday: 'long', day: 'numeric', month: 'long' }) };
+    formatsByLocale.set(locale ?? '', formats);
+  }
+  return formats;
+}
+
 function useOneSetOfFormatters(calendar: CalendarInternals): void {
   if (withFormatters.has(calendar)) return;
-  const { locale } = calendar.params;
-  const day = new Intl.DateTimeFormat(locale, { day: 'numeric' });
-  const month = new Intl.DateTimeFormat(locale, { month: 'long' });
-  const year = new Intl.DateTimeFormat(locale, { year: 'numeric' });
+  const { day, month, year } = calendarFormats(calendar.params.locale);
   // The framework's own texts, less the day sign of some locales and the ordinal dot of others ("8." in Slovenian,
   // German, Hungarian): a cell shows the bare number.
   calendar.dayFormatter = (date) => day.format(date).replace(/日/, '').replace(/\.$/, '');
