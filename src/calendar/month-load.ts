@@ -49,14 +49,16 @@ function remember(version: string | undefined, settings: CycleSettings, marks: M
 export function queueMonthLoad(tx: Transaction, show: (marks: MonthMarks) => void): void {
   const marks: Partial<MonthMarks> = {};
   let settings: CycleSettings | undefined;
-  const deliver = (part: keyof MonthMarks, list: DayMark[]) => {
-    marks[part] = list;
-    if (!settings || !marks.cycle || !marks.appointments || !marks.entries) return;
+  /** A list from its rows; when the transaction has read nothing but the stored data the kept lists came from, those. */
+  const deliver = <K extends keyof MonthMarks>(part: K, make: () => DayMark[]) => {
+    settings ??= readSettings();
+    marks[part] = rememberedMarks(tx.dataVersion?.(), settings)?.[part] ?? make();
+    if (!marks.cycle || !marks.appointments || !marks.entries) return;
     // asked after the last query: a change anywhere before it in the transaction leaves no token
     show(remember(tx.dataVersion?.(), settings, marks as MonthMarks));
   };
   const onError = (_tx: Transaction, error: unknown) => onDBError(error);
-  tx.executeSql(MONTH_QUERIES.cycle, [], (_t, result) => deliver('cycle', cycleMarks(result.rows, (settings = readSettings()))), onError);
-  tx.executeSql(MONTH_QUERIES.appointments, [], (_t, result) => deliver('appointments', appointmentDays(result.rows as Row[])), onError);
-  tx.executeSql(MONTH_QUERIES.entries, [], (_t, result) => deliver('entries', entryDays(result.rows as Row[])), onError);
+  tx.executeSql(MONTH_QUERIES.cycle, [], (_t, result) => deliver('cycle', () => cycleMarks(result.rows, settings!)), onError);
+  tx.executeSql(MONTH_QUERIES.appointments, [], (_t, result) => deliver('appointments', () => appointmentDays(result.rows as Row[])), onError);
+  tx.executeSql(MONTH_QUERIES.entries, [], (_t, result) => deliver('entries', () => entryDays(result.rows as Row[])), onError);
 }
