@@ -14,7 +14,7 @@ import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
 import { monthForm, type MonthForm } from './month-form';
 import { queueMonthLoad, rememberedMarks, type MonthMarks } from './month-load';
-import { calendarFormats, drawNeighbours, renderMonth, type CellLabel } from './month-render';
+import { calendarFormats, drawNeighbours, renderMonth, type CellLabel, type RenderedCalendar } from './month-render';
 import { afterFirstFrame } from '../platform/idle';
 
 keepCalendarNames(Calendar);
@@ -55,7 +55,7 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
   const container = page.el.querySelector<HTMLElement>('#calendar-inline-container')!;
   /** The months beside the shown one get their days before anything can bring them in. */
   const withNeighbours = () => {
-    if (calendar && !disposed) drawNeighbours(calendar as never, container.querySelectorAll<HTMLElement>('.calendar-month'));
+    if (calendar && !disposed) drawNeighbours(calendar as unknown as RenderedCalendar, container.querySelectorAll<HTMLElement>('.calendar-month'));
     return calendar;
   };
   const grid = monthGrid(container, () => calendar);
@@ -157,9 +157,10 @@ const page: PageModule = {
     // own transactions are queued: while any is, the data may be changing.
     const known = rememberedMarks(dataVersion());
     if (known) month.show(known);
-    connectdb().transaction((tx) => queueMonthLoad(tx, (marks) => {
-        if (marks !== known) month.show(marks);
-      }), logTransactionError, logPopulated);
+    const loaded = (marks: MonthMarks) => {
+      if (marks !== known) month.show(marks);
+    };
+    connectdb().transaction((tx) => queueMonthLoad(tx, loaded), logTransactionError, logPopulated);
   },
 };
 

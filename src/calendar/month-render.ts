@@ -10,7 +10,8 @@ import { escapeHtml } from '../common/text';
 /** The spoken name of a day cell, from its date and the classes the calendar gave it. */
 export type CellLabel = (day: Date, classes: readonly string[]) => string;
 
-interface CalendarInternals {
+/** What the render hook uses of the framework's calendar. */
+export interface RenderedCalendar {
   params: { locale?: string; renderMonth?: unknown; cellLabel?: CellLabel; neighboursLater?: boolean };
   dayFormatter(date: Date): string;
   monthFormatter(date: Date): string;
@@ -41,7 +42,7 @@ export function calendarFormats(locale: string | undefined): CalendarFormats {
   return formats;
 }
 
-function useOneSetOfFormatters(calendar: CalendarInternals): void {
+function useOneSetOfFormatters(calendar: RenderedCalendar): void {
   if (withFormatters.has(calendar)) return;
   const { day, month, year } = calendarFormats(calendar.params.locale);
   // The framework's own texts, less the day sign of some locales and the ordinal dot of others ("8." in Slovenian,
@@ -59,14 +60,14 @@ function besides(given: Date | number, offset: string): Date {
 }
 
 /** A month's frame without its days, with the data the framework reads off a month. */
-function standIn(calendar: CalendarInternals, date: Date): string {
+function standIn(calendar: RenderedCalendar, date: Date): string {
   const localeMonth = calendar.monthNames.indexOf(calendar.monthFormatter(date));
   const year = calendar.yearFormatter(date);
   return `<div class="calendar-month" data-year="${date.getFullYear()}" data-month="${date.getMonth()}" data-locale-year="${escapeHtml(year)}" data-locale-month="${localeMonth < 0 ? date.getMonth() : localeMonth}" data-stand-in=""></div>`;
 }
 
 /** To be passed as the calendar's `renderMonth` parameter. */
-export function renderMonth(this: CalendarInternals, date: Date | number, offset?: string): string {
+export function renderMonth(this: RenderedCalendar, date: Date | number, offset?: string): string {
   useOneSetOfFormatters(this);
   if (offset && this.params.neighboursLater) return standIn(this, besides(date, offset));
   const hook = this.params.renderMonth;
@@ -85,7 +86,7 @@ export function renderMonth(this: CalendarInternals, date: Date | number, offset
  * Draws the months that stand in empty, in place: each keeps its element (with the position and the classes the
  * framework gave it) and gets its days. Nothing to do when none is left.
  */
-export function drawNeighbours(calendar: CalendarInternals, months: Iterable<HTMLElement>): void {
+export function drawNeighbours(calendar: RenderedCalendar, months: Iterable<HTMLElement>): void {
   for (const el of months) {
     if (!el.hasAttribute('data-stand-in')) continue;
     const holder = el.ownerDocument.createElement('template');
