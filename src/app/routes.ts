@@ -41,7 +41,7 @@ export interface PageEntry {
  * is already settled, so the route resolves within the tap's own task instead of waiting a task for the import. A
  * failed fetch is not kept, so the next ask tries again.
  */
-function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
+export function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
   let loaded: Promise<PageModule> | undefined;
   return () => {
     if (!loaded) {
