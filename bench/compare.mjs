@@ -4,7 +4,7 @@
 //   node bench/compare.mjs <first build dir> <second build dir> [scenario name pattern]
 //
 // Both must be test builds (`npx vite build --mode test --outDir <dir>`): the scenarios drive the test handle.
-// BENCH_RUNS (11) and BENCH_TIMEOUT as for `npm run bench`.
+// BENCH_RUNS (11) and BENCH_TIMEOUT as for `npm run bench`; BENCH_ALL=1 also prints every run's figure.
 import { chromium } from '@playwright/test';
 import { findChromium } from '../scripts/setup.mjs';
 import { launchBrowser, openRun } from './browser.mjs';
@@ -68,10 +68,14 @@ try {
 const units = { ...Object.fromEntries(Object.entries(metrics).map(([name, metric]) => [name, metric.unit])), ...Object.fromEntries(derivedMetrics.map((d) => [d.name, d.unit])) };
 const names = Object.keys(units).filter((name) => values[0][name] || values[1][name]);
 const width = Math.max(...names.map((name) => name.length));
-console.log(`\n${'figure'.padEnd(width)}  ${'first'.padStart(8)}  ${'second'.padStart(8)}  unit   second/first`);
+console.log(`\n${'figure'.padEnd(width)}  ${'first'.padStart(8)}  ${'second'.padStart(8)}  unit   second/first   worst: first  second`);
 for (const name of names) {
   const [a, b] = values.map((byName) => median(byName[name] ?? []));
+  const [worstA, worstB] = values.map((byName) => Math.max(...(byName[name] ?? [Number.NaN])));
   const ratio = Number.isFinite(a) && Number.isFinite(b) && a !== 0 ? (b / a).toFixed(2) : '—';
-  console.log(`${name.padEnd(width)}  ${formatValue(a, units[name]).padStart(8)}  ${formatValue(b, units[name]).padStart(8)}  ${units[name].padEnd(5)}  ${ratio}`);
+  console.log(
+    `${name.padEnd(width)}  ${formatValue(a, units[name]).padStart(8)}  ${formatValue(b, units[name]).padStart(8)}  ${units[name].padEnd(5)}  ${ratio.padEnd(13)}  ${formatValue(worstA, units[name]).padStart(6)}  ${formatValue(worstB, units[name]).padStart(6)}`,
+  );
 }
+if (process.env.BENCH_ALL) for (const name of names) for (const build of [0, 1]) console.log(`${name} ${builds[build]}: ${(values[build][name] ?? []).map((v) => formatValue(v, units[name])).join(' ')}`);
 console.log(`\nmedians of ${runs} run(s) each; first: ${first}; second: ${second}`);

@@ -11,14 +11,16 @@ import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium, root } from '../scripts/setup.mjs';
 import { launchBrowser, openRun } from './browser.mjs';
+import { coldCalendarScenarios } from './cold-calendar.mjs';
 import { calendarScenarios, homeScenarios } from './scenarios.mjs';
 import { serveStatic } from './static-server.mjs';
 
 const [pattern = '', distDir = join(root, 'dist'), topArg = '25'] = process.argv.slice(2);
 const top = Number(topArg);
-const scenarios = [...homeScenarios, ...calendarScenarios].filter((scenario) => new RegExp(pattern).test(scenario.name));
+const all = [...homeScenarios, ...calendarScenarios, ...coldCalendarScenarios];
+const scenarios = all.filter((scenario) => new RegExp(pattern).test(scenario.name));
 if (!pattern || scenarios.length === 0) {
-  console.error(`Usage: node bench/profile.mjs <scenario name pattern> [dist dir] [rows]\nScenarios: ${[...homeScenarios, ...calendarScenarios].map((s) => s.name).join('; ')}`);
+  console.error(`Usage: node bench/profile.mjs <scenario name pattern> [dist dir] [rows]\nScenarios: ${all.map((s) => s.name).join('; ')}`);
   process.exit(1);
 }
 
@@ -60,7 +62,7 @@ const server = await serveStatic(distDir);
 const browser = await launchBrowser(chromium, findChromium({ install: false }));
 try {
   for (const scenario of scenarios) {
-    const ctx = await openRun(browser, server.url, 60_000);
+    const ctx = await openRun(browser, server.url, 60_000, { serviceWorkers: scenario.serviceWorkers, keys: scenario.keys });
     try {
       await scenario.setup?.(ctx);
       await ctx.cdp.send('Profiler.enable');

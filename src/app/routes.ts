@@ -36,8 +36,26 @@ export interface PageEntry {
   backPingsMain?: boolean;
 }
 
+/**
+ * A page's code, fetched once: a second ask (the page opened after the warm-up fetched it) gets the promise that
+ * is already settled, so the route resolves within the tap's own task instead of waiting a task for the import. A
+ * failed fetch is not kept, so the next ask tries again.
+ */
+export function once(load: () => Promise<PageModule>): () => Promise<PageModule> {
+  let loaded: Promise<PageModule> | undefined;
+  return () => {
+    if (!loaded) {
+      const loading = load();
+      loaded = loading;
+      loading.catch(() => {
+        if (loaded === loading) loaded = undefined;
+      });
+    }
+    return loaded;
+  };
+}
 
-export const PAGES: readonly PageEntry[] = [
+const PAGE_LIST: readonly PageEntry[] = [
   { name: 'samopregled', file: 'samopregled', load: () => import('../selfexam/hub-page').then((m) => m.default), ping: 'self-exam', backPingsMain: true },
   { name: 'samopregled_1', file: 'samopregled_1', load: () => import('../selfexam/guide-page').then((m) => m.default) },
   { name: 'samopregled_2', file: 'samopregled_2', load: () => import('../selfexam/steps-page').then((m) => m.default) },
@@ -57,6 +75,8 @@ export const PAGES: readonly PageEntry[] = [
   { name: 'videos', file: 'videos', load: () => import('../info/videos-page').then((m) => m.default), ping: 'videos', backPingsMain: true },
   { name: 'povzetek', file: 'povzetek', load: () => import('../calendar/summary/summary-page').then((m) => m.default), ping: 'summary' },
 ];
+
+export const PAGES: readonly PageEntry[] = PAGE_LIST.map((entry) => ({ ...entry, load: once(entry.load) }));
 
 export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));
 

@@ -38,11 +38,11 @@ export function warmUpCalendar(idle: Idle = whenIdle): void {
     // The page's styles go after the framework's, as when the page is opened.
     () => frameworkStyles().then(() => pageByName.get('koledar')?.load()).catch(failed('calendar code')),
     () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
-    // The month load as the calendar runs it, read only, with its marks thrown away: its queries are compiled and
-    // the code that turns rows into marks has run once.
+    // The month load as the calendar runs it, read only: its queries are compiled, and its marks, expanded for the
+    // calendar, are kept for the first open while the stored data and the settings stay as they are.
     () =>
-      Promise.all([import('../store/db'), import('../calendar/month-load')]).then(([{ currentDb }, { queueMonthLoad }]) => {
-        currentDb().transaction((tx) => queueMonthLoad(tx, () => undefined), failed('month load'));
+      Promise.all([import('../store/db'), import('../calendar/month-load'), import('../calendar/month-form')]).then(([{ currentDb }, { queueMonthLoad }, { monthForm }]) => {
+        currentDb().transaction((tx) => queueMonthLoad(tx, monthForm), failed('month load'));
       }, failed('month load')),
     warmDateFormats,
   ]);

@@ -6,13 +6,22 @@ import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
 import { intlLocale, t } from '../i18n/translator';
-import { connectdb, logPopulated, logTransactionError } from '../store/db';
-import { calendarMarks } from './calendar-ranges';
-import { dayFactsOf, dayLabel } from './day-label';
+import { intlNames, keepCalendarNames } from './calendar-names';
+import { connectdb, dataVersion, logPopulated, logTransactionError } from '../store/db';
+import type { CalendarMarks } from './calendar-ranges';
+import { dayLabel } from './day-label';
 import { monthGrid } from './month-grid';
 import { dayKind, dayTapDate } from './marks';
-import { queueMonthLoad, type MonthMarks } from './month-load';
-import { renderMonth, type CellLabel } from './month-render';
+import { monthForm, type MonthForm } from './month-form';
+import { queueMonthLoad, rememberedMarks, type MonthMarks } from './month-load';
+import { calendarFormats, drawNeighbours, renderMonth, type CellLabel, type RenderedCalendar } from './month-render';
+import { afterFirstFrame } from '../platform/idle';
+
+keepCalendarNames(Calendar);
+// Made while this code loads (at idle after start, before any tap on the calendar): the names and formats of the
+// language in use.
+intlNames(intlLocale());
+calendarFormats(intlLocale());
 
 /** Month names of the title, the same in every language. */
 export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
@@ -44,25 +53,36 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     calendar?.destroy();
   });
   const container = page.el.querySelector<HTMLElement>('#calendar-inline-container')!;
+  /** The months beside the shown one get their days before anything can bring them in. */
+  const withNeighbours = () => {
+    if (calendar && !disposed) drawNeighbours(calendar as unknown as RenderedCalendar, container.querySelectorAll<HTMLElement>('.calendar-month'));
+    return calendar;
+  };
   const grid = monthGrid(container, () => calendar);
-  page.listen(container, 'keydown', (event) => grid.onKey(event as KeyboardEvent));
+  page.listen(container, 'keydown', (event) => {
+    withNeighbours();
+    grid.onKey(event as KeyboardEvent);
+  });
+  // a swipe starts with a touch
+  page.listen(container, 'pointerdown', withNeighbours, { capture: true });
+  page.listen(container, 'touchstart', withNeighbours, { capture: true, passive: true });
 
   /** The spoken name of each cell, from the same lists as its marks, in the language in use. */
-  function cellLabelOf(marks: MonthMarks): CellLabel {
-    const facts = dayFactsOf(marks.cycle, marks.appointments, marks.entries);
-    const format = new Intl.DateTimeFormat(intlLocale(), { weekday: 'long', day: 'numeric', month: 'long' });
-    const texts = { date: (day: Date) => format.format(day), t };
+  function cellLabelOf({ facts }: MonthForm): CellLabel {
+    const { spoken } = calendarFormats(intlLocale());
+    const texts = { date: (day: Date) => spoken.format(day), t };
     return (day, classes) => dayLabel(day, facts(day), classes.includes('calendar-day-today'), texts);
   }
 
   /** Shows the three lists, on today's month. */
   function show(marks: MonthMarks): void {
     if (disposed) return;
-    const { rangesClasses, events } = calendarMarks(marks.cycle, marks.appointments, marks.entries);
+    const form = monthForm(marks);
+    const { rangesClasses, events } = form;
     if (calendar) {
       // A refresh draws the months anew with the new marks in the calendar that is there: making a new one costs
       // the framework its month and weekday names all over again.
-      Object.assign(calendar.params, { rangesClasses, events, cellLabel: cellLabelOf(marks) });
+      Object.assign(calendar.params, { rangesClasses, events, cellLabel: cellLabelOf(form) });
       const today = new Date();
       calendar.value = [today];
       calendar.currentYear = today.getFullYear();
@@ -72,10 +92,10 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
       grid.sync();
       return;
     }
-    latest = { rangesClasses, events, cellLabel: cellLabelOf(marks) };
+    latest = { rangesClasses, events, cellLabel: cellLabelOf(form) };
     void ready.then(create);
   }
-  let latest: (ReturnType<typeof calendarMarks> & { cellLabel: CellLabel }) | undefined;
+  let latest: (CalendarMarks & { cellLabel: CellLabel }) | undefined;
 
   function create(widgets: CalendarFactory): void {
     if (disposed || calendar || !latest) return;
@@ -89,6 +109,8 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
       toolbar: false,
       monthPicker: false,
       yearPicker: false,
+      // the first frame draws the shown month only
+      neighboursLater: true,
       ...latest,
       // `events` is one function for all appointment days: the calendar asks it once per cell, where a list of
       // dates would be searched whole for every cell. The dot takes its colour from the stylesheet.
@@ -111,12 +133,14 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
         },
       },
     });
+    calendar.params.neighboursLater = false;
+    afterFirstFrame(withNeighbours);
   }
 
   /** A tap while the month is still sliding is dropped: the calendar would start from the wrong month. */
   const step = (move: (shown: CalendarInstance) => void) => (event: Event) => {
     event.preventDefault();
-    if (calendar && !calendar.animating) move(calendar);
+    if (calendar && !calendar.animating) move(withNeighbours()!);
   };
   return { show, step };
 }
@@ -128,7 +152,15 @@ const page: PageModule = {
     page.listen(page.el.querySelector('.koledar-prev')!, 'click', month.step((calendar) => calendar.prevMonth()));
     page.listen(page.el.querySelector('.koledar-next')!, 'click', month.step((calendar) => calendar.nextMonth()));
     page.onDispose(registerView('month', { rebuild: (tx) => queueMonthLoad(tx, month.show) }));
-    connectdb().transaction((tx) => queueMonthLoad(tx, month.show), logTransactionError, logPopulated);
+    // Marks made from the data stored now and the settings in force are shown at once, before the page's first
+    // frame; the page's own load still runs and draws anew only what it finds changed. Asked before this page's
+    // own transactions are queued: while any is, the data may be changing.
+    const known = rememberedMarks(dataVersion());
+    if (known) month.show(known);
+    const loaded = (marks: MonthMarks) => {
+      if (marks !== known) month.show(marks);
+    };
+    connectdb().transaction((tx) => queueMonthLoad(tx, loaded), logTransactionError, logPopulated);
   },
 };
 

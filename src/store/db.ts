@@ -48,6 +48,14 @@ export function currentDb(): Database {
   return current && current.store === sqlStore() ? current.db : connectdb();
 }
 
+/**
+ * The token of the stored data a transaction queued now would read (equal tokens, equal rows); undefined while
+ * anything is queued or running, or before the database is open.
+ */
+export function dataVersion(): string | undefined {
+  return current && current.store === sqlStore() ? current.store.dataVersion?.(DB_NAME) : undefined;
+}
+
 /** Runs after the step to "3.0" has succeeded, once per database; returns the unregistration. */
 export function onVersion3Reached(listener: () => void): () => void {
   version3Listeners.add(listener);

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import type { SqlError } from './contract';
+import type { Database, SqlError } from './contract';
 import { indexedDbPersistence } from './indexeddb-persistence';
 import { memoryPersistence, type SqlPersistence } from './persistence';
 import { sqlJsEngine } from './sqljs-engine';
@@ -75,6 +75,23 @@ describe.each(storages)('two tabs over %s storage', (_label, makeStorage) => {
     expect(error).toMatchObject({ kind: 'stale' });
     await run(two, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['from two, again']));
     expect(await values(createSqlStore({ engine: sqlJsEngine, persistence: storage(3) }).openDatabase('t'))).toEqual(['from one', 'from two, again']);
+  });
+
+  it('a tab that caught up with the other\'s save names its data anew', async () => {
+    const storage = makeStorage();
+    const [one, two] = [1, 2].map((n) => createSqlStore({ engine: sqlJsEngine, persistence: storage(n) }).openDatabase('t')) as [Database, Database];
+    await run(one, (tx) => tx.executeSql(TABLE));
+    const versionOf = async (db: typeof two) => {
+      let seen: string | undefined;
+      await run(db, (tx) => tx.executeSql('SELECT 1', [], (t) => (seen = t.dataVersion!())));
+      return seen;
+    };
+    const before = await versionOf(two);
+    await run(one, (tx) => tx.executeSql('INSERT INTO t (v) VALUES (?)', ['from one']));
+    const after = await versionOf(two);
+    expect(after).toEqual(expect.any(String));
+    expect(after).not.toBe(before);
+    expect(await values(two)).toEqual(['from one']);
   });
 
   it('tabs that write in turn keep every commit', async () => {

@@ -288,6 +288,53 @@ describe.each(persistences)('SQL store over %s persistence', (_label, makePersis
     expect(await reload()).toEqual([{ n: 500 }]);
   });
 
+  it('names the stored data by a token: a stored write changes it; reads, failures and changes of nothing keep it', async () => {
+    const watch = watched(makePersistence());
+    const { store, db } = await fresh(watch.persistence);
+    // the queue finishes a few steps after the last success callback
+    const settledVersion = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return store.dataVersion!('t');
+    };
+    const first = await settledVersion();
+    expect(first).toEqual(expect.any(String));
+    db.transaction(() => undefined);
+    expect(store.dataVersion!('t')).toBeUndefined();
+    expect(await settledVersion()).toBe(first);
+
+    await query(db, 'SELECT * FROM t');
+    await run(db, (tx) => tx.executeSql('UPDATE t SET v = ? WHERE 0', ['none']));
+    await run(db, (tx) => tx.executeSql(INSERT, [null])).catch(() => undefined);
+    expect(await settledVersion()).toBe(first);
+
+    const seen: (string | undefined)[] = [];
+    const look = (tx: Transaction) => void seen.push(tx.dataVersion!());
+    await run(db, (tx) => {
+      look(tx);
+      tx.executeSql('SELECT * FROM t', [], look);
+      tx.executeSql(INSERT, ['a'], look);
+      tx.executeSql('SELECT * FROM t', [], look);
+    });
+    expect(seen).toEqual([first, first, undefined, undefined]);
+    const second = await settledVersion();
+    expect(second).toEqual(expect.any(String));
+    expect(second).not.toBe(first);
+    await run(db, (tx) => tx.executeSql('SELECT * FROM t', [], look));
+    expect(seen.at(-1)).toBe(second);
+
+    watch.failNextSave();
+    await run(db, (tx) => tx.executeSql(INSERT, ['lost'])).catch(() => undefined);
+    expect(await settledVersion()).toBe(second);
+
+    // a store of its own over the same storage (another page, a test's fresh store) never shares a token
+    const otherStore = storeOver(watch.persistence);
+    await query(otherStore.openDatabase('t'), 'SELECT 1');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(otherStore.dataVersion!('t')).toEqual(expect.any(String));
+    expect(otherStore.dataVersion!('t')).not.toBe(second);
+    expect(store.dataVersion!('never opened')).toBeUndefined();
+  });
+
   it('a commit that cannot be stored is reported as failed and is not seen afterwards', async () => {
     const watch = watched(makePersistence());
     const { db } = await fresh(watch.persistence);

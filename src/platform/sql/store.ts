@@ -73,6 +73,8 @@ interface Named {
   ready: Promise<Loaded>;
   jobs: Job[];
   running: boolean;
+  /** The open database as the queue last left it, while that is known to be the stored image. */
+  known?: Open;
   damage?: Damage['damaged'];
 }
 
@@ -128,11 +130,13 @@ type Outcome = { error: SqlError } | { error?: undefined; changed: boolean; rows
  * Runs one transaction to its commit or rollback, synchronously, so nothing else can interleave. A
  * transaction that changed anything carries the next generation in the image header.
  */
-function runStatements(db: EngineDatabase, spec: TransactionSpec, generation: number): Outcome {
+function runStatements(db: EngineDatabase, spec: TransactionSpec, generation: number, version: string | undefined): Outcome {
   const queue: Pending[] = [];
   let active = true;
+  let before: string | undefined;
   const tx: Transaction = {
     generation,
+    dataVersion: () => (before !== undefined && db.writeMark() === before ? version : undefined),
     executeSql(sql, params = [], onSuccess, onError) {
       if (!active) throw new Error('executeSql on a finished transaction');
       queue.push({ sql, params, onSuccess, onError });
@@ -144,7 +148,7 @@ function runStatements(db: EngineDatabase, spec: TransactionSpec, generation: nu
   };
   try {
     db.begin();
-    const before = db.writeMark();
+    before = db.writeMark();
     const rowsBefore = db.rowChanges();
     spec.work?.(tx);
     for (let next = queue.shift(); next; next = queue.shift()) {
@@ -210,11 +214,18 @@ class StorageUnreachable extends Error {
 }
 const fromStorage = <T>(promise: Promise<T>): Promise<T> => promise.catch((error: unknown) => Promise.reject(error instanceof DamagedImageError ? error : new StorageUnreachable(error)));
 
+/** Tells the stores of one page apart, so a token of one never matches another's. */
+let storeCount = 0;
+
 const directly = <T>(_name: string, work: () => Promise<T>): Promise<T> => work();
 
 export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, lock = directly, announce, onReloaded, onDamaged }: SqlStoreOptions): SqlStore {
   const names = new Map<string, Named>();
   let engine: Promise<SqlEngine> | undefined;
+  const storeId = ++storeCount;
+  // Each commit that changes anything stores the next generation, and a newer image from another page comes with
+  // its own higher one: within a name, a generation names one content.
+  const versionOf = (name: string, open: Open): string | undefined => (open.generation >= 0 ? `${storeId}:${name}:${open.generation}` : undefined);
 
   const storedGeneration = async (name: string): Promise<number> => {
     if (persistence.generation) return fromStorage(persistence.generation(name));
@@ -299,6 +310,7 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
     try {
       let loaded = await state.ready;
       while (state.jobs.length > 0) {
+        state.known = undefined;
         if (isDamage(loaded)) return markDamaged(name, state, loaded);
         const open = loaded;
         loaded = await lock(name, async () => {
@@ -319,6 +331,7 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
         });
       }
       if (isDamage(loaded)) markDamaged(name, state, loaded);
+      else state.known = loaded;
     } catch (thrown) {
       const error = toSqlError(thrown);
       // the storage can't be reached: nothing can be stored either
@@ -353,7 +366,7 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
         return call(spec.onError, { message: `version mismatch: expected "${spec.version.from}", found "${stored}"` });
       }
     }
-    const outcome = runStatements(open.db, spec, open.generation);
+    const outcome = runStatements(open.db, spec, open.generation, versionOf(name, open));
     if (outcome.error) return call(spec.onError, outcome.error);
     if (outcome.changed) {
       const image = open.db.export();
@@ -410,6 +423,11 @@ export function createSqlStore({ engine: loadEngine, persistence, onRowsStored, 
   return {
     openDatabase,
     storedGeneration,
+    dataVersion(name) {
+      const state = names.get(name);
+      if (!state?.known || state.running || state.jobs.length > 0) return undefined;
+      return versionOf(name, state.known);
+    },
     damagedImage: (name) => names.get(name)?.damage?.raw,
     retry(name) {
       if (names.get(name)?.damage) names.delete(name);
