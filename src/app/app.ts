@@ -57,6 +57,9 @@ function removePage(el: HTMLElement): void {
   el.remove();
 }
 
+/** A page whose code comes sooner than this shows no busy indicator (it would only flash). */
+const BUSY_AFTER_MS = 150;
+
 function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameters {
   return {
     name: entry.name,
@@ -74,20 +77,32 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
         resolve({ content: cached.template });
         return;
       }
-      // The busy indicator (drawn with the framework's styles) covers fetching the page's code and template.
-      frameworkStyles()
-        .then(() => {
+      // The busy indicator (drawn with the framework's styles) covers fetching the page's code and template when
+      // that takes a while; code already fetched (the warm-up's) opens the page within the tap's own task.
+      let done = false;
+      let shown = false;
+      const showBusy = setTimeout(() => {
+        void frameworkStyles().then(() => {
+          if (done) return;
+          shown = true;
           app().preloader.show();
-          return entry.load();
-        })
+        });
+      }, BUSY_AFTER_MS);
+      const finish = (): void => {
+        done = true;
+        clearTimeout(showBusy);
+        if (shown) app().preloader.hide();
+      };
+      frameworkStyles()
+        .then(() => entry.load())
         .then(
           (module) => {
-            app().preloader.hide();
+            finish();
             loadedModules.set(entry.name, module);
             resolve({ content: module.template });
           },
           (error: unknown) => {
-            app().preloader.hide();
+            finish();
             log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
             reject();
           },
