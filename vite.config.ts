@@ -91,6 +91,7 @@ export default defineConfig(({ mode }) => {
       alias: [
         // The framework's core without the modules the app does not use.
         { find: /^framework7\/lite$/, replacement: fileURLToPath(new URL('./src/app/framework-core.ts', import.meta.url)) },
+        { find: /^ssr-window$/, replacement: fileURLToPath(new URL('./src/platform/framework-window.ts', import.meta.url)) },
         { find: /^framework7-parts\/(.*)$/, replacement: fileURLToPath(new URL('./node_modules/framework7/', import.meta.url)) + '$1' },
       ],
     },
