@@ -1,8 +1,7 @@
 // The built start document. Its module script (the start script) does not hold the first frame back. What must be
-// in place before that frame is one small plain script, built from `firstPaintEntry` and written into the document
-// where it marks it (`<!--first-paint-->`, in the head): fetched as a file it would hold the parser for a round
-// trip. The document's content security policy lets exactly that script run, by its hash; no other inline script
-// may. Nothing else is fetched with the document.
+// in place before that frame is one small plain script, built from `firstPaintEntry` and put where the document
+// marks it (`<!--first-paint-->`, in the head): it is fetched alongside the styles, which hold the first frame
+// anyway, and runs in a millisecond. Nothing else is fetched with the document.
 import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 
@@ -23,7 +22,7 @@ async function plainScript(entry: string): Promise<string> {
 /** `appEntry`: the module the start script imports after the first frame (e.g. 'src/main.ts'). */
 export function startDocument(appEntry: string, firstPaintEntry: string): Plugin {
   let building = false;
-  let firstPaintCode = '';
+  let firstPaintFile = '';
   return {
     name: 'lumora-start-document',
     configResolved(config) {
@@ -31,8 +30,9 @@ export function startDocument(appEntry: string, firstPaintEntry: string): Plugin
     },
     async buildStart() {
       if (!building) return;
-      firstPaintCode = (await plainScript(firstPaintEntry)).trim();
-      if (/<\/script/i.test(firstPaintCode)) throw new Error('the first-paint script cannot be written into the document');
+      const code = await plainScript(firstPaintEntry);
+      firstPaintFile = `assets/first-paint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
+      this.emitFile({ type: 'asset', fileName: firstPaintFile, source: code });
     },
     transformIndexHtml: {
       order: 'post',
@@ -46,10 +46,7 @@ export function startDocument(appEntry: string, firstPaintEntry: string): Plugin
           return imported?.type === 'chunk' && imported.facadeModuleId?.replace(/\\/g, '/').endsWith(appEntry);
         });
         if (!app) throw new Error(`the start script does not import ${appEntry}`);
-        const hash = createHash('sha256').update(firstPaintCode).digest('base64');
-        const allowed = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
-        if (allowed === html) throw new Error('the start document has no script-src to allow its first-paint script in');
-        return allowed.replace(PLACEHOLDER, () => `<script>${firstPaintCode}</script>`);
+        return html.replace(PLACEHOLDER, `<script src="./${firstPaintFile}"></script>`);
       },
     },
   };
