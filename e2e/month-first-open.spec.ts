@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { goBack, onPage, openApp, periodRows, seed } from './support';
+import { goBack, onPage, openApp, periodRows, seed, savePeriodFromMonth } from './support';
 
 // 8 March 2024, 10:00 local time. Periods start on 1 and 29 March.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -95,13 +95,7 @@ test.describe('the first open of the month calendar', () => {
     await idle();
     await page.locator('.entry-koledar').click();
     await onPage(page, 'koledar');
-    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
-    await onPage(page, 'koledar_dan');
-    await page.locator('.page-current .koledar-dan-fab > a').click();
-    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-    await onPage(page, 'koledar_menstruacija');
-    await page.locator('.page-current #shranipost').click();
-    await onPage(page, 'koledar_dan');
+    await savePeriodFromMonth(page, '2024-2-20');
     await goBack(page, 'koledar');
     await goBack(page, 'index');
 

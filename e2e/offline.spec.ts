@@ -5,7 +5,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';
-import { dayClasses, goBack, onPage, openApp, openPage, periodRows, seed } from './support';
+import { dayClasses, goBack, onPage, openApp, openPage, periodRows, seed, savePeriodFromMonth } from './support';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -47,13 +47,7 @@ test('after one visit the app starts offline: home, the month with its marks, ev
   expect(await dayClasses(page, 2024, 3, 1)).toContain('range-menstruacija');
   expect(await dayClasses(page, 2024, 3, 10)).toContain('day-samopregled');
 
-  await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
-  await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
-  await page.locator('.page-current #shranipost').click();
-  await onPage(page, 'koledar_dan');
+  await savePeriodFromMonth(page, '2024-2-20');
   await expect(page.locator('.page-current .hcal-title').first()).toHaveText('Period');
   await goBack(page, 'koledar');
   expect(await dayClasses(page, 2024, 3, 20)).toContain('range-menstruacija');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import english from '../public/lang/en/lang.json' with { type: 'json' };
 import { cutDot } from '../src/common/text';
-import { dayClasses, goBack, onPage, openApp, openPage, allowNotifications, pendingReminders } from './support';
+import { dayClasses, goBack, onPage, openApp, openPage, allowNotifications, pendingReminders, savePeriodFromMonth } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -121,13 +121,7 @@ test.describe('settings screen', () => {
 
     await page.locator('.entry-koledar').click();
     await onPage(page, 'koledar');
-    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-10"]').click();
-    await onPage(page, 'koledar_dan');
-    await page.locator('.page-current .koledar-dan-fab > a').click();
-    await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-    await onPage(page, 'koledar_menstruacija');
-    await page.locator('.page-current #shranipost').click();
-    await onPage(page, 'koledar_dan');
+    await savePeriodFromMonth(page, '2024-2-10');
     await goBack(page, 'koledar');
     for (const day of [10, 13]) expect(await dayClasses(page, 2024, 3, day)).toContain('range-menstruacija');
     expect(await dayClasses(page, 2024, 3, 14)).not.toContain('range-menstruacija');

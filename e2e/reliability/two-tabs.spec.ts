@@ -2,7 +2,7 @@
 // database; neither may lose the other's commits, and each shows what the other stored.
 import { expect, test, type Page } from '@playwright/test';
 import { newPeriodStatements } from '../../src/entries/period-entry';
-import { dayClasses, onPage, seed } from '../support';
+import { dayClasses, onPage, savePeriodFromMonth, seed } from '../support';
 import { ALL_REMINDERS_ON, CYCLE_LENGTH, GRANTED_NOTIFICATIONS, PERIOD_LENGTH, remindersInStep, rowsOf } from './app-state';
 
 // 8 March 2024, 10:00 local time.
@@ -21,13 +21,7 @@ async function toMonth(page: Page): Promise<void> {
 }
 
 async function savePeriodOn(page: Page, day: number): Promise<void> {
-  await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="2024-2-${day}"]`).click();
-  await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
-  await page.locator('.page-current #shranipost').click();
-  await onPage(page, 'koledar_dan');
+  await savePeriodFromMonth(page, `2024-2-${day}`);
 }
 
 const count = async (page: Page, sql: string) => ((await rowsOf(page, sql)) as { n: number }[])[0]!.n;
