@@ -5,6 +5,7 @@ import { materialCss } from './scripts/material-css.ts';
 import { startDocument } from './scripts/start-document.ts';
 import { homeInEnglish } from './scripts/home-english.ts';
 import { staticPalette } from './scripts/static-palette.ts';
+import { frameworkTrim } from './scripts/framework-trim.ts';
 
 /** The start document's Content-Security-Policy: no inline or evaluated script; wasm may compile (SQLite). */
 function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
@@ -82,6 +83,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       contentSecurityPolicy(env.VITE_ANALYTICS_ENDPOINT || 'https://www.google-analytics.com/collect'),
       staticPalette(),
+      frameworkTrim(),
       materialCss(),
       homeInEnglish('public/lang/en/lang.json'),
       startDocument('src/main.ts', 'src/home-first-paint.ts'),

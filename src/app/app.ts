@@ -11,6 +11,7 @@ import type { PageContext, PageModule, Widgets } from './page-module';
 import { t } from '../i18n/translator';
 import { createDialogs } from './dialogs';
 import { frameworkStyles } from './framework-styles';
+import { loadFrameworkModules } from './framework-modules';
 import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
 import { routeValueProblem } from './route-values';
 import { onStorageTrouble } from '../store/storage-trouble';
@@ -186,7 +187,7 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
       back,
       reloadPage: () => reloadCurrent(router),
       dialogs,
-      use: (...modules) => app.loadModules(modules).then(() => app as unknown as Widgets),
+      use: (...modules) => loadFrameworkModules(app, modules).then(() => app as unknown as Widgets),
       save,
       bindSave(button, build) {
         let busy = false;

@@ -2,6 +2,7 @@
 import type Framework7 from 'framework7/lite';
 import { escapeHtml } from '../common/text';
 import { t } from '../i18n/translator';
+import { loadFrameworkModules } from './framework-modules';
 import { frameworkStyles } from './framework-styles';
 import type { Dialogs } from './page-module';
 
@@ -41,7 +42,7 @@ export function createDialogs(app: Framework7): Dialogs {
   let loading: Promise<DialogApi> | undefined;
   const api = (): Promise<DialogApi> =>
     (loading ??= frameworkStyles().then(() => Promise.all([import('framework7/components/dialog'), import('framework7/components/dialog/css')])).then(async ([module]) => {
-      await app.loadModules([module.default]);
+      await loadFrameworkModules(app, [module.default]);
       const dialog = (app as unknown as { dialog: DialogApi & { params?: Record<string, unknown> } }).dialog;
       return dialog;
     }));

@@ -9,13 +9,12 @@ import TouchModule from 'framework7-parts/modules/touch/touch.js';
 import ClicksModule from 'framework7-parts/modules/clicks/clicks.js';
 import RouterModule from 'framework7-parts/modules/router/router.js';
 import HistoryModule from 'framework7-parts/modules/history/history.js';
+// The app class makes a store whether or not one is used.
 import StoreModule from 'framework7-parts/modules/store/store.js';
 import View from 'framework7-parts/components/view/view.js';
-import Navbar from 'framework7-parts/components/navbar/navbar.js';
 import TouchRipple from 'framework7-parts/components/touch-ripple/touch-ripple.js';
 import TouchHighlight from 'framework7-parts/components/touch-highlight/touch-highlight.js';
-import Modal from 'framework7-parts/components/modal/modal.js';
 
-Framework7.use([DeviceModule, SupportModule, UtilsModule, ResizeModule, TouchModule, ClicksModule, RouterModule, HistoryModule, StoreModule, View, Navbar, TouchRipple, TouchHighlight, Modal]);
+Framework7.use([DeviceModule, SupportModule, UtilsModule, ResizeModule, TouchModule, ClicksModule, RouterModule, HistoryModule, StoreModule, View, TouchRipple, TouchHighlight]);
 
 export default Framework7;

@@ -1,10 +1,11 @@
 // After start, while the thread is idle, one step at a time: what the month calendar needs on its first open (the
-// framework's styles beyond the home page's with its code, the SQLite engine with its wasm, the database opened and
-// brought to its version, its month load run once, and the date formats the calendar widget builds, whose first use
-// loads the locale's data), so that the first tap on it waits for none of them. The home page itself needs none of
-// this.
+// framework's styles beyond the home page's and its widget base, with the page's code, the SQLite engine with its
+// wasm, the database opened and brought to its version, its month load run once, and the date formats the calendar
+// widget builds, whose first use loads the locale's data), so that the first tap on it waits for none of them. The
+// home page itself needs none of this.
 import { whenIdle } from '../platform/idle';
 import { log } from '../platform/log';
+import { frameworkModalBase } from './framework-modules';
 import { frameworkStyles } from './framework-styles';
 import { pageByName } from './routes';
 
@@ -36,7 +37,7 @@ function inTurn(idle: Idle, steps: readonly (() => Promise<unknown> | void)[]): 
 export function warmUpCalendar(idle: Idle = whenIdle): void {
   inTurn(idle, [
     // The page's styles go after the framework's, as when the page is opened.
-    () => frameworkStyles().then(() => pageByName.get('koledar')?.load()).catch(failed('calendar code')),
+    () => Promise.all([frameworkStyles().then(() => pageByName.get('koledar')?.load()), frameworkModalBase()]).catch(failed('calendar code')),
     () => import('../store/db').then(({ connectdb }) => void connectdb(), failed('database')),
     // The month load as the calendar runs it, read only: its queries are compiled, and its marks, expanded for the
     // calendar, are kept for the first open while the stored data and the settings stay as they are.

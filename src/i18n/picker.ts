@@ -1,6 +1,7 @@
 // The language picker: one column over the fourteen codes. It opens at the language in use, and only its "OK"
 // hands a code on; closing it any other way (a tap outside, the back button) changes nothing.
 import type Framework7 from 'framework7/lite';
+import { loadFrameworkModules } from '../app/framework-modules';
 import { PICKER_LANGUAGES } from './languages';
 import { t } from './translator';
 
@@ -30,7 +31,7 @@ async function createPicker(app: Framework7): Promise<PickerInstance> {
     import('framework7/components/sheet'),
   ]);
   await Promise.all([import('framework7/components/sheet/css'), import('framework7/components/picker/css'), import('./picker.css')]);
-  await app.loadModules([Sheet, Picker]);
+  await loadFrameworkModules(app, [Sheet, Picker]);
   const appWithPicker = app as unknown as { picker: { create(params: object): PickerInstance } };
   return appWithPicker.picker.create({
     openIn: 'sheet',
