@@ -93,6 +93,8 @@ export default defineConfig(({ mode }) => {
       alias: [
         // The framework's core without the modules the app does not use.
         { find: /^framework7\/lite$/, replacement: fileURLToPath(new URL('./src/app/framework-core.ts', import.meta.url)) },
+        // Its route paths are all plain: matched without the route-path library.
+        { find: /^path-to-regexp$/, replacement: fileURLToPath(new URL('./src/app/route-paths.ts', import.meta.url)) },
         { find: /^ssr-window$/, replacement: fileURLToPath(new URL('./src/platform/framework-window.ts', import.meta.url)) },
         { find: /^framework7-parts\/(.*)$/, replacement: fileURLToPath(new URL('./node_modules/framework7/', import.meta.url)) + '$1' },
       ],
@@ -101,13 +103,27 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // A test build (with the browser tests' handle) never lands where a release is taken from.
       outDir: mode === 'test' ? 'dist-test' : 'dist',
-      assetsInlineLimit: 0,
+      // Files stay files, but for the home page's entry icons: written into its styles, they come with them.
+      assetsInlineLimit: (file: string) => /[\\/]src[\\/]app[\\/]home-icons[\\/]/.test(file),
       // What the start script loads is not announced with preload links: adding them costs the first frame more
       // than fetching each chunk's imports as they come (all local); the styles a chunk needs still go with it.
       modulePreload: {
         polyfill: false,
         resolveDependencies: (_file, deps, { hostId, hostType }) =>
           hostType === 'js' && /^assets\/index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+      },
+      // The start loads in three steps (the language, the framework, the app), each one file: many small shared
+      // files would each cost a request and compress worse than one.
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              { name: 'start-language', test: /[\\/]src[\\/]start-language\.ts$/, priority: 3 },
+              { name: 'framework-core', test: /[\\/]src[\\/]app[\\/]framework-core\.ts$/, priority: 2 },
+              { name: 'app', test: /[\\/]src[\\/]main\.ts$/, priority: 1 },
+            ],
+          },
+        },
       },
       // The PDF builder (device only, loaded on its first use) is the one large chunk.
       chunkSizeWarningLimit: 1200,

@@ -23,10 +23,20 @@ const UNUSED_SCHEME = /\.ios(?![\w-])/;
 /** The iOS theme's own variables, which only its rules read. */
 const IOS_VARIABLE = /^--f7-ios-/;
 
-/** Drops every selector of the iOS theme and the iOS variables, then the rules and at-rules left empty. */
+/** The page transitions a route may choose instead of the theme's own; no route of the app chooses one. */
+const OTHER_TRANSITION = /\.router-transition-(?:f7-|custom)/;
+const OTHER_TRANSITION_KEYFRAMES = /^(?:f7-|ios-)/;
+
+/**
+ * Drops every selector of the iOS theme, of the page transitions no route uses and the iOS variables, then the
+ * rules and at-rules left empty.
+ */
 export function materialOnly(root: Root): Root {
+  root.walkAtRules('keyframes', (rule) => {
+    if (OTHER_TRANSITION_KEYFRAMES.test(rule.params)) rule.remove();
+  });
   root.walkRules((rule) => {
-    const kept = rule.selectors.filter((selector) => !UNUSED_SCHEME.test(selector));
+    const kept = rule.selectors.filter((selector) => !UNUSED_SCHEME.test(selector) && !OTHER_TRANSITION.test(selector));
     if (kept.length === 0) rule.remove();
     else if (kept.length !== rule.selectors.length) rule.selectors = kept;
   });

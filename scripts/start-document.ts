@@ -43,7 +43,7 @@ export function startDocument(appEntry: string, firstPaintEntry: string): Plugin
         if (!bundle || !chunk) return html;
         const app = chunk.dynamicImports.some((name) => {
           const imported = bundle[name];
-          return imported?.type === 'chunk' && imported.facadeModuleId?.replace(/\\/g, '/').endsWith(appEntry);
+          return imported?.type === 'chunk' && imported.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(appEntry));
         });
         if (!app) throw new Error(`the start script does not import ${appEntry}`);
         return html.replace(PLACEHOLDER, `<script src="./${firstPaintFile}"></script>`);

@@ -7,7 +7,6 @@ import { installGlobalErrorHandler } from './app/error-handler';
 import { frameworkStyles } from './app/framework-styles';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
-import { openLanguagePicker } from './i18n/picker';
 import { languageInUse } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
@@ -70,8 +69,8 @@ function started(shell: AppShell): void {
         document.getElementById('languages')?.addEventListener('click', (event) => {
           event.preventDefault();
           event.stopPropagation();
-          void frameworkStyles().then(
-            () => openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code)),
+          void Promise.all([frameworkStyles(), import('./i18n/picker')]).then(
+            ([, { openLanguagePicker }]) => openLanguagePicker(shell.app, languageInUse(), (code) => languagePicked(languageDeps, code)),
             (error: unknown) => log('language picker not loaded: ' + (error instanceof Error ? error.message : String(error))),
           );
         });

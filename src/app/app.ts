@@ -1,6 +1,5 @@
 // The application object, its one main view and the dispatch of page events to the screen modules.
 import Framework7 from 'framework7/lite';
-import Preloader from 'framework7/components/preloader';
 import type { Router, View } from 'framework7/types';
 import './static-palette';
 import { log } from '../platform/log';
@@ -19,7 +18,6 @@ import { guardRouterHistory } from './router-history';
 import { reloadApp } from '../platform/shell';
 import { whenIdle } from '../platform/idle';
 
-Framework7.use([Preloader]);
 
 const loadedModules = new Map<string, PageModule>();
 
@@ -61,6 +59,13 @@ function removePage(el: HTMLElement): void {
 /** A page whose code comes sooner than this shows no busy indicator (it would only flash). */
 const BUSY_AFTER_MS = 150;
 
+/** The busy indicator's code and styles, fetched the first time a page keeps the user waiting. */
+const busyIndicator = (app: Framework7): Promise<Framework7['preloader']> =>
+  Promise.all([frameworkStyles(), import('framework7/components/preloader').then(({ default: Preloader }) => app.loadModules([Preloader]))]).then(
+    () => app.preloader,
+  );
+const failedBusyIndicator = (error: unknown): void => log('busy indicator not loaded: ' + (error instanceof Error ? error.message : String(error)));
+
 function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameters {
   return {
     name: entry.name,
@@ -83,11 +88,11 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
       let done = false;
       let shown = false;
       const showBusy = setTimeout(() => {
-        void frameworkStyles().then(() => {
+        void busyIndicator(app()).then((preloader) => {
           if (done) return;
           shown = true;
-          app().preloader.show();
-        });
+          preloader.show();
+        }, failedBusyIndicator);
       }, BUSY_AFTER_MS);
       const finish = (): void => {
         done = true;
@@ -157,7 +162,8 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
   });
   guardRouterHistory(app);
   setScreenUnblocker(() => {
-    app.preloader.hide();
+    // not there until a page first kept the user waiting
+    (app as Partial<Pick<Framework7, 'preloader'>>).preloader?.hide();
     for (const el of root.querySelectorAll('.ptr-refreshing')) el.classList.remove('ptr-refreshing');
   });
 

@@ -1,10 +1,10 @@
 // The device's preferred language, asked asynchronously; it may fail.
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './in-shell';
 
 export type DeviceLanguage = () => Promise<string>;
 
 export const deviceLanguage: DeviceLanguage = async () => {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { Device } = await import('@capacitor/device');
     return (await Device.getLanguageTag()).value;
   }

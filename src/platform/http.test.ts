@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 const native = vi.hoisted(() => ({ post: vi.fn<(options: { url: string; data: string; headers: Record<string, string> }) => Promise<{ status: number }>>() }));
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => true }, CapacitorHttp: native }));
+vi.mock('./in-shell', () => ({ inNativeShell: () => true }));
+vi.mock('@capacitor/core', () => ({ CapacitorHttp: native }));
 
 const { browserHttp } = await import('./http');
 

@@ -1,5 +1,5 @@
 // Background HTTP: a POST that reports success or failure, and reading the app's own JSON files.
-import { Capacitor, CapacitorHttp } from '@capacitor/core';
+import { inNativeShell } from './in-shell';
 
 export interface Http {
   post(url: string, body: string, contentType: string): Promise<void>;
@@ -12,7 +12,9 @@ export interface Http {
  * when it does not get through; its answer is not readable. The native shell sends it with its own HTTP client.
  */
 async function deliver(url: string, body: string, contentType: string): Promise<void> {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
+    // the bridge's library, loaded only in the shell
+    const { CapacitorHttp } = await import('@capacitor/core');
     const response = await CapacitorHttp.post({ url, data: body, headers: { 'Content-Type': contentType } });
     if (response.status >= 400) throw new Error(`HTTP ${response.status}`);
     return;

@@ -1,5 +1,5 @@
 // Key-value store of texts. An absent key reads as undefined, which is distinct from every text.
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './in-shell';
 import type { DeviceKeyValue } from './device-keyvalue';
 import { log } from './log';
 
@@ -44,7 +44,7 @@ let current: KeyValueStore | undefined;
 let ready: Promise<void> = Promise.resolve();
 
 function forThisTarget(): KeyValueStore {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     // loaded only on a device, so the web app's first paint does not carry it; the start-up waits for it
     let device: DeviceKeyValue | undefined;
     const early = new Map<string, string>();

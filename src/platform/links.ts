@@ -1,5 +1,5 @@
 // Hand-off of outside links: web addresses to the system browser, telephone numbers to the dialler.
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from './in-shell';
 import { log } from './log';
 
 export async function openExternal(url: string): Promise<void> {
@@ -9,7 +9,7 @@ export async function openExternal(url: string): Promise<void> {
     return;
   }
   if (!/^https?:/i.test(url)) return;
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { Browser } = await import('@capacitor/browser');
     await Browser.open({ url });
   } else {

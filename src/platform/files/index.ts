@@ -1,5 +1,5 @@
 // The file hand-off the app uses: the share sheet on a device, downloads and the file chooser in a browser.
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from '../in-shell';
 import type { FileAccess } from './contract';
 import { webFiles } from './web';
 
@@ -9,7 +9,7 @@ let current: FileAccess | undefined;
 
 export async function files(): Promise<FileAccess> {
   if (current) return current;
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     const { deviceFiles } = await import('./device');
     current = deviceFiles();
   } else {

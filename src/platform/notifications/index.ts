@@ -1,5 +1,6 @@
 // The notification service of the current target: the plugin on a device, our own in a browser, none elsewhere.
 import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from '../in-shell';
 import { noLocalNotifications, type LocalNotifications } from './contract';
 import { createWebLocalNotifications } from './web';
 
@@ -12,7 +13,7 @@ let current: LocalNotifications | undefined;
 const BUILT_FROM_KEY = 'lumora_notifications_built_from';
 
 function forThisTarget(): LocalNotifications {
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     // loaded only on a device; calls are handed on in the order they were made
     const made = import('./device').then((m) => m.pluginLocalNotifications(Capacitor.getPlatform() === 'android'));
     let last: Promise<void> = Promise.resolve();

@@ -1,6 +1,6 @@
 // The app's SQL store: sql.js persisted in files on a device, in IndexedDB in a browser, in memory under
 // Node (tests).
-import { Capacitor } from '@capacitor/core';
+import { inNativeShell } from '../in-shell';
 import { askPersistentStorage } from '../persistent-storage';
 import type { SqlStore } from './contract';
 import { indexedDbPersistence } from './indexeddb-persistence';
@@ -67,7 +67,7 @@ function tabAnnouncer(): SqlStoreOptions['announce'] {
 
 function defaultStore(): SqlStore {
   if (isNode()) return createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence(), ...hooks });
-  if (Capacitor.isNativePlatform()) {
+  if (inNativeShell()) {
     // files in the app's data directory are not reclaimed, so there is nothing to ask for
     const persistence = lazyPersistence(() => import('./device-persistence').then((m) => m.devicePersistence()));
     return createSqlStore({ engine: sqlJsEngine, persistence, ...hooks });
