@@ -62,8 +62,9 @@ test.describe('page frame', () => {
   test('an uncaught error is logged in its lines and leaves the screen usable', async ({ page }) => {
     const log = collectLog(page);
     await openApp(page);
+    await page.evaluate(() => (window as unknown as { lumora: { showBusy(): Promise<void> } }).lumora.showBusy());
+    await expect(page.locator('.preloader-modal')).toHaveCount(1);
     await page.evaluate(() => {
-      (window as unknown as { lumora: { app: { preloader: { show(): void } } } }).lumora.app.preloader.show();
       setTimeout(() => { throw new Error('boom'); }, 0);
     });
     await expect.poll(() => log.find((l) => l.startsWith('Error: '))).toMatch(/^Error: Uncaught Error: boom\nurl: .*\nline: \d+\ncolumn: \d+\nerror: Error: boom/);

@@ -1,6 +1,6 @@
 // The app's entry: the frame is built from script load on, in a few tasks; the start-up sequence runs once it is
 // built and the device is ready.
-import { createApp, openPage, type AppShell } from './app/app';
+import { busyIndicator, createApp, openPage, type AppShell } from './app/app';
 import type { PageName } from './app/routes';
 import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
@@ -36,6 +36,8 @@ function started(shell: AppShell): void {
     (window as unknown as { lumora?: unknown }).lumora = {
       ...shell,
       openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+      /** The busy indicator shown, as a page that keeps the user waiting shows it. */
+      showBusy: () => busyIndicator(shell.app).then((preloader) => preloader.show()),
       connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
       periodRows: () => import('./store/period-rows'),
       /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */

@@ -60,7 +60,7 @@ function removePage(el: HTMLElement): void {
 const BUSY_AFTER_MS = 150;
 
 /** The busy indicator's code and styles, fetched the first time a page keeps the user waiting. */
-const busyIndicator = (app: Framework7): Promise<Framework7['preloader']> =>
+export const busyIndicator = (app: Framework7): Promise<Framework7['preloader']> =>
   Promise.all([frameworkStyles(), import('framework7/components/preloader').then(({ default: Preloader }) => app.loadModules([Preloader]))]).then(
     () => app.preloader,
   );
