@@ -103,8 +103,7 @@ export default defineConfig(({ mode }) => {
       target: 'es2022',
       // A test build (with the browser tests' handle) never lands where a release is taken from.
       outDir: mode === 'test' ? 'dist-test' : 'dist',
-      // Files stay files, but for the home page's entry icons: written into its styles, they come with them.
-      assetsInlineLimit: (file: string) => /[\\/]src[\\/]app[\\/]home-icons[\\/]/.test(file),
+      assetsInlineLimit: 0,
       // What the start script loads is not announced with preload links: adding them costs the first frame more
       // than fetching each chunk's imports as they come (all local); the styles a chunk needs still go with it.
       modulePreload: {
