@@ -2,7 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialCss } from './scripts/material-css.ts';
-import { startDocument } from './scripts/start-document.ts';
+import { startDocument, startStylesFile } from './scripts/start-document.ts';
 import { homeInEnglish } from './scripts/home-english.ts';
 import { staticPalette } from './scripts/static-palette.ts';
 import { frameworkTrim } from './scripts/framework-trim.ts';
@@ -108,8 +108,9 @@ export default defineConfig(({ mode }) => {
       // than fetching each chunk's imports as they come (all local); the styles a chunk needs still go with it.
       modulePreload: {
         polyfill: false,
+        // The start script's styles are written into the document: no chunk loads them again.
         resolveDependencies: (_file, deps, { hostId, hostType }) =>
-          hostType === 'js' && /^assets\/index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps,
+          (hostType === 'js' && /^assets\/index-[^/]*\.js$/.test(hostId) ? deps.filter((dep) => dep.endsWith('.css')) : deps).filter((dep) => !startStylesFile(dep)),
       },
       // The start loads in three steps (the language, the framework, the app), each one file: many small shared
       // files would each cost a request and compress worse than one.

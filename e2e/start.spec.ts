@@ -53,7 +53,8 @@ test.describe('start-up', () => {
     await page.goto('./');
     await page.waitForFunction(() => 'lumora' in window);
     const styles = await page.evaluate(() => ({
-      injected: [...document.head.querySelectorAll('style')].filter((s) => (s.textContent ?? '').includes('--f7-md-primary')).length,
+      // the document's own styles aside
+      injected: [...document.head.querySelectorAll('style:not(#start-styles)')].filter((s) => (s.textContent ?? '').includes('--f7-md-primary')).length,
       primary: getComputedStyle(document.documentElement).getPropertyValue('--f7-md-primary').trim(),
       surface: getComputedStyle(document.documentElement).getPropertyValue('--f7-md-surface').trim(),
     }));

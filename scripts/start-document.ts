@@ -1,11 +1,22 @@
-// The built start document. Its module script (the start script) does not hold the first frame back. What must be
-// in place before that frame is one small plain script, built from `firstPaintEntry` and put where the document
-// marks it (`<!--first-paint-->`, in the head): it is fetched alongside the styles, which hold the first frame
-// anyway, and runs in a millisecond. Nothing else is fetched with the document.
+// The built start document. Its module script (the start script) does not hold the first frame back, and the
+// frame waits for no file: what must be in place before it is written into the document. That is its styles (the
+// start script's, which the home page is drawn with) and one small plain script, built from `firstPaintEntry` and
+// put where the document marks it (`<!--first-paint-->`, in the head). The document's content security policy lets
+// exactly that script run, by its hash; no other inline script may. The styles' file is still built: the chunks that
+// would load it with them are told the document has it (`startStylesFile`).
 import { createHash } from 'node:crypto';
 import { build, type Plugin } from 'vite';
 
 const PLACEHOLDER = '<!--first-paint-->';
+
+/** The start script's styles, as built: the document carries them. */
+export const startStylesFile = (file: string): boolean => /^assets\/index-[^/]*\.css$/.test(file);
+
+/** Text written into an element of its kind must not end it. */
+function inlined(text: string, element: 'script' | 'style'): string {
+  if (new RegExp(`</${element}`, 'i').test(text)) throw new Error(`the start document's ${element} cannot be written into it`);
+  return text;
+}
 
 async function plainScript(entry: string): Promise<string> {
   const output = await build({
@@ -22,7 +33,7 @@ async function plainScript(entry: string): Promise<string> {
 /** `appEntry`: the module the start script imports after the first frame (e.g. 'src/main.ts'). */
 export function startDocument(appEntry: string, firstPaintEntry: string): Plugin {
   let building = false;
-  let firstPaintFile = '';
+  let firstPaintCode = '';
   return {
     name: 'lumora-start-document',
     configResolved(config) {
@@ -30,9 +41,7 @@ export function startDocument(appEntry: string, firstPaintEntry: string): Plugin
     },
     async buildStart() {
       if (!building) return;
-      const code = await plainScript(firstPaintEntry);
-      firstPaintFile = `assets/first-paint-${createHash('sha256').update(code).digest('hex').slice(0, 8)}.js`;
-      this.emitFile({ type: 'asset', fileName: firstPaintFile, source: code });
+      firstPaintCode = inlined((await plainScript(firstPaintEntry)).trim(), 'script');
     },
     transformIndexHtml: {
       order: 'post',
@@ -46,7 +55,18 @@ export function startDocument(appEntry: string, firstPaintEntry: string): Plugin
           return imported?.type === 'chunk' && imported.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith(appEntry));
         });
         if (!app) throw new Error(`the start script does not import ${appEntry}`);
-        return html.replace(PLACEHOLDER, `<script src="./${firstPaintFile}"></script>`);
+        const hash = createHash('sha256').update(firstPaintCode).digest('base64');
+        const allowed = html.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+        if (allowed === html) throw new Error('the start document has no script-src to allow its first-paint script in');
+        let styled = false;
+        const withStyles = allowed.replace(/<link rel="stylesheet"[^>]*href="\.\/(assets\/[^"]+\.css)"[^>]*>/g, (link, file: string) => {
+          const styles = bundle[file];
+          if (!startStylesFile(file) || styles?.type !== 'asset') return link;
+          styled = true;
+          return `<style id="start-styles">${inlined(String(styles.source), 'style')}</style>`;
+        });
+        if (!styled) throw new Error("the start document has no link to the start script's styles");
+        return withStyles.replace(PLACEHOLDER, () => `<script id="first-paint">${firstPaintCode}</script>`);
       },
     },
   };

@@ -15,7 +15,7 @@ const HOSTILE = [MARKUP, STATEMENT, '2024-02-30', '2024-13-01', '99999-01-01', '
 /** Nothing the values carried became markup or ran. */
 async function nothingRan(page: Page): Promise<void> {
   expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined();
-  await expect(page.locator('.pwned, script:not([src])')).toHaveCount(0);
+  await expect(page.locator('.pwned, script:not([src]):not(#first-paint)')).toHaveCount(0);
 }
 
 test.describe('hostile values', () => {
