@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { onPage, openApp, openPage } from './support';
+import { openApp, openPage, periodEntryFromMonth } from './support';
 
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -7,11 +7,7 @@ const NOW = new Date(2024, 2, 8, 10, 0);
 /** From the month calendar: a tap on the 12th, then the speed dial's period button. */
 async function openPeriodEntry(page: Page): Promise<void> {
   await openPage(page, 'koledar');
-  await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-12"]').click();
-  await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
+  await periodEntryFromMonth(page, '2024-2-12');
 }
 
 test.describe('period entry screen', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dayClasses, onPage, openApp, openPage, refusableStorage, refuse } from './support';
+import { dayClasses, onPage, openApp, openPage, periodEntryFromMonth, refusableStorage, refuse } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -8,11 +8,7 @@ const NOW = new Date(2024, 2, 8, 10, 0);
 async function toPeriodEntry(page: Page, day: number): Promise<void> {
   await page.locator('.entry-koledar').click();
   await onPage(page, 'koledar');
-  await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="2024-2-${day}"]`).click();
-  await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
+  await periodEntryFromMonth(page, `2024-2-${day}`);
 }
 
 const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text');

@@ -51,18 +51,24 @@ export async function goBack(page: Page, expected: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('.router-transition'));
 }
 
-/** Every entry the app logs from now on (the log sink writes each entry to the console). */
-/** From the month calendar on top: the day view of `dataDate` (the calendar's "yyyy-m-d", months from 0), "+", a
- * period saved with its defaults, back on the day view. */
-export async function savePeriodFromMonth(page: Page, dataDate: string): Promise<void> {
+/** From the month calendar on top: the day view of `dataDate` (the calendar's "yyyy-m-d", months from 0), then "+"
+ * and its period button; on the period entry screen. */
+export async function periodEntryFromMonth(page: Page, dataDate: string): Promise<void> {
   await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="${dataDate}"]`).click();
   await onPage(page, 'koledar_dan');
   await page.locator('.page-current .koledar-dan-fab > a').click();
   await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
   await onPage(page, 'koledar_menstruacija');
+}
+
+/** As `periodEntryFromMonth`, then the period saved with its defaults; back on the day view. */
+export async function savePeriodFromMonth(page: Page, dataDate: string): Promise<void> {
+  await periodEntryFromMonth(page, dataDate);
   await page.locator('.page-current #shranipost').click();
   await onPage(page, 'koledar_dan');
 }
+
+/** Every entry the app logs from now on (the log sink writes each entry to the console). */
 
 export function collectLog(page: Page): string[] {
   const lines: string[] = [];

@@ -1,7 +1,7 @@
 // Storage under pressure: a write refused, a storage transaction aborted, the site's quota used up, localStorage
 // full. The app says what it could not store, keeps going, and every save button works again afterwards.
 import { expect, test, type Page } from '@playwright/test';
-import { dayClasses, onPage, openApp, openPage } from '../support';
+import { dayClasses, onPage, openApp, openPage, periodEntryFromMonth } from '../support';
 import { rowsOf } from './app-state';
 
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -34,11 +34,7 @@ const press = (page: Page, pressure: Pressure | undefined) => page.evaluate((p) 
 async function toPeriodEntry(page: Page, day: number): Promise<void> {
   await page.locator('.entry-koledar').click();
   await onPage(page, 'koledar');
-  await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="2024-2-${day}"]`).click();
-  await onPage(page, 'koledar_dan');
-  await page.locator('.page-current .koledar-dan-fab > a').click();
-  await page.locator('.page-current [data-add="koledar_menstruacija"]').click();
-  await onPage(page, 'koledar_menstruacija');
+  await periodEntryFromMonth(page, `2024-2-${day}`);
 }
 
 async function dismiss(page: Page, text: string): Promise<void> {
