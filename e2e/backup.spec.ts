@@ -108,6 +108,69 @@ test.describe('your data', () => {
     await fresh.close();
   });
 
+  test('a note as long as its field takes is saved, backed up and restored whole; a longer paste stops at the limit', async ({ page, browser }, testInfo) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await page.locator('.entry-samopregled').click();
+    await onPage(page, 'samopregled');
+    await page.locator('.page-current .selfexam-entries a').nth(4).click();
+    await onPage(page, 'samopregled_2');
+    const note = page.locator('.page-current #samopregled-note');
+    await expect(page.locator('.page-current #samopregled-note-count')).toHaveText('0 of 20,000 characters');
+    const long = 'Lump near the armpit, smaller than last month. '.repeat(600);
+    await note.focus();
+    await page.keyboard.insertText(long);
+    await expect(note).toHaveValue(long.slice(0, 20_000));
+    await expect(page.locator('.page-current #samopregled-note-count')).toHaveText('20,000 of 20,000 characters');
+    await note.evaluate((field) => field.scrollIntoView({ block: 'center' }));
+    await page.screenshot({ path: 'test-results/screens/samopregled_2_counter.png' });
+    await page.locator('.page-current #samopregled-save').click();
+    await onPage(page, 'samopregled');
+    expect((await rows(page, 'SELECT length(lu_text) AS n FROM lunotes'))).toEqual([{ n: 20_000 }]);
+
+    await page.locator('.page-current .link.back').click();
+    await onPage(page, 'index');
+    await openSettings(page);
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save a backup' }).click();
+    const file = testInfo.outputPath('long-note.json');
+    await (await downloading).saveAs(file);
+
+    const fresh = await browser.newContext({ ...testInfo.project.use, serviceWorkers: 'block' });
+    const phone = await fresh.newPage();
+    await openApp(phone, { now: NOW, keys: { language: 'en' } });
+    await openSettings(phone);
+    const choosing = phone.waitForEvent('filechooser');
+    await phone.getByRole('button', { name: 'Restore from a backup' }).click();
+    await (await choosing).setFiles(file);
+    await dialog(phone).locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(dialog(phone).locator('.dialog-text')).toHaveText('The backup has been restored.');
+    expect(await rows(phone, 'SELECT lu_text FROM lunotes')).toEqual([{ lu_text: long.slice(0, 20_000) }]);
+    await fresh.close();
+  });
+
+  test('values the app cannot use are refused by reason: a flow code, the settings, the language', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
+    await seedEverything(page);
+    const before = await everything(page);
+    await openSettings(page);
+    const empty = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: { lunotes: [], notificationValues: [], koledar_ginek: [], koledar_zapiskov: [], koledar_menstruacije: [] }, settings: null, keys: {} };
+    const period = { id: 1, datum: '2024-02-28', jakost_menst: '9', jakost_bol: '0', text: 'Začetek menstruacije', color: '#ff78b4', type: '1', nday: 1 };
+    for (const file of [
+      { ...empty, tables: { ...empty.tables, koledar_menstruacije: [period] } },
+      { ...empty, settings: JSON.stringify({ ...SETTINGS, cycle_length: 99, reminder_time: '99:99' }) },
+      { ...empty, keys: { language: 'xx' } },
+    ]) {
+      const choosing = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Restore from a backup' }).click();
+      await (await choosing).setFiles({ name: 'lumora-backup.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(file)) });
+      await expect(dialog(page).locator('.dialog-text')).toHaveText('This backup holds values Lumora cannot use (a setting, a code or a text too long), so it cannot be restored. Nothing has been changed.');
+      await dialog(page).locator('.dialog-button').click();
+      await expect(dialog(page)).toHaveCount(0);
+    }
+    expect(await everything(page)).toEqual(before);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('settings')))!)).toEqual(SETTINGS);
+  });
+
   test('a file that is not JSON, not a backup, from a newer version or damaged is refused with its message, and nothing changes', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
     await seedEverything(page);

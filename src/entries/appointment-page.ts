@@ -3,6 +3,7 @@ import 'framework7/components/input/css';
 import './entries.css';
 import template from '../pages/koledar_ginekolog.html?raw';
 import type { PageModule } from '../app/page-module';
+import { bindTextLimit, withinLimits } from '../app/text-limit';
 import { t } from '../i18n/translator';
 import { keyValue } from '../platform/keyvalue';
 import { connectdb } from '../store/db';
@@ -20,6 +21,7 @@ const page: PageModule = {
     noteField.value = form.note;
     timeField.value = form.time;
     noteField.placeholder = t('Zaznamek');
+    const noteLimit = bindTextLimit(page, noteField);
     labelBack(page);
 
     const store = keyValue();
@@ -28,9 +30,9 @@ const page: PageModule = {
     connectdb();
     const rowId = () => store.get(KEY.appointmentEntryId) ?? '0';
 
-    page.bindSave(el.querySelector('#shranigen')!, () => ({
-      work: runAll([saveAppointmentStatement(rowId(), day, noteField.value, timeField.value)]),
-    }));
+    page.bindSave(el.querySelector('#shranigen')!, async () =>
+      (await withinLimits(page, [noteLimit])) ? { work: runAll([saveAppointmentStatement(rowId(), day, noteField.value, timeField.value)]) } : undefined,
+    );
     if (form.editing) bindDelete(page, el.querySelector<HTMLElement>('#deletegen')!, () => deleteAppointmentStatement(rowId()));
   },
 };

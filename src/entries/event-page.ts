@@ -5,6 +5,7 @@ import 'framework7/components/toggle/css';
 import './entries.css';
 import template from '../pages/koledar_dogodek.html?raw';
 import type { PageModule } from '../app/page-module';
+import { bindTextLimit, withinLimits } from '../app/text-limit';
 import { t } from '../i18n/translator';
 import { keyValue } from '../platform/keyvalue';
 import { connectdb } from '../store/db';
@@ -53,6 +54,7 @@ const page: PageModule = {
     });
     subject.placeholder = t('Zadeva');
     note.placeholder = t('Zaznamek');
+    const limits = [bindTextLimit(page, subject), bindTextLimit(page, note)];
     labelBack(page);
     connectdb();
 
@@ -67,6 +69,7 @@ const page: PageModule = {
     });
     const rowId = () => store.get(KEY.eventEntryId) ?? '0';
     page.bindSave(field('shranidogodek'), async () => {
+      if (!(await withinLimits(page, limits))) return undefined;
       const entered = current();
       const refusal = eventRefusal(entered);
       if (refusal) {

@@ -25,6 +25,7 @@ const REFUSALS = {
   notBackup: 'backup_refused_notBackup',
   newer: 'backup_refused_newer',
   damaged: 'backup_refused_damaged',
+  invalid: 'backup_refused_invalid',
 } as const satisfies Record<RefusalReason, string>;
 
 const message = (error: unknown) => (error instanceof Error ? error.message : String(error));

@@ -3,6 +3,7 @@
 import './selfexam.css';
 import template from '../pages/samopregled_2.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
+import { bindTextLimit, withinLimits } from '../app/text-limit';
 import { todayText } from '../common/dates';
 import { onDBError } from '../common/text';
 import { pageSlider, pictureSlideshow, startSlide, type Slideshow } from '../common/slider';
@@ -60,6 +61,7 @@ function setUpMap(page: PageContext): void {
   const note = el.querySelector<HTMLTextAreaElement>('#samopregled-note')!;
   note.value = '';
   note.placeholder = t('Zabeleži spremembe');
+  const noteLimit = bindTextLimit(page, note);
   const marks = emptyMarks();
   const map = buildBreastMap(el.querySelector<HTMLElement>('.samopregled-map')!, {
     interactive: true,
@@ -71,7 +73,8 @@ function setUpMap(page: PageContext): void {
   });
   keepFitted(map, (target, type, handler) => page.listen(target, type, handler), page.onDispose);
 
-  page.bindSave(el.querySelector('#samopregled-save')!, () => {
+  page.bindSave(el.querySelector('#samopregled-save')!, async () => {
+    if (!(await withinLimits(page, [noteLimit]))) return undefined;
     const { sql, params } = insertNote(todayText(), marksText(marks), note.value);
     return {
       work: (tx) =>

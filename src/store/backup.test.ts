@@ -4,6 +4,7 @@ import type { Database, Transaction } from '../platform/sql/contract';
 import { query, run } from '../platform/sql/test-helpers';
 import { backupContents, BackupRefused, makeBackup, MAX_FILE_LENGTH, queueBackupRead, readBackup, restoreStatements, type Backup, type BackupRow } from './backup';
 import { DB_NAME } from './db';
+import { TYPED_TEXT_LIMIT } from './field-limits';
 import { currentVersionDb, earlierGenerationDb } from './fixtures';
 import { cycleStatements } from './period-rows';
 import { TABLES, type TableName } from './schema';
@@ -68,6 +69,20 @@ describe('backup', () => {
     expect(await query(target, 'SELECT COUNT(*) AS n FROM koledar_menstruacije')).toEqual([{ n: 24 }]);
   });
 
+  it.each([
+    ['the longest note and event texts the fields take', { lu_text: 'n'.repeat(TYPED_TEXT_LIMIT) }],
+    ['the settings the screen writes and a newer version\'s extra switch', { settings: '{"cycle_length":"40","menstrual_length":10,"reminder_before_menstruation":true,"reminder_menstruation_length":"0","reminder_time":"","switch_recomendations":false,"some_new_switch":true}' }],
+    ['a language tag as a device reports it', { language: 'de-AT' }],
+    ['a language not chosen yet', { language: 'null' }],
+  ])('takes %s', (_name, { lu_text = '', settings = null as string | null, language = 'sl' }) => {
+    const file = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: Object.fromEntries(TABLES.map((t) => [t, []])), settings, keys: { language } };
+    file.tables.lunotes = [{ lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl1,bd7', lu_text }];
+    const backup = readBackup(JSON.stringify(file));
+    expect(backup.tables.lunotes[0]!.lu_text).toBe(lu_text);
+    expect(backup.settings).toBe(settings);
+    expect(backup.keys).toEqual({ language });
+  });
+
   describe('refuses, leaving the data as it was', () => {
     const good = () => ({ format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: Object.fromEntries(TABLES.map((t) => [t, []])), settings: null, keys: {} });
     const withRow = (table: TableName, row: object) => {
@@ -76,6 +91,7 @@ describe('backup', () => {
       return JSON.stringify(file);
     };
     const period = { id: 1, datum: '2024-02-28', jakost_menst: '1', jakost_bol: '0', text: 'x', color: '#fff', type: '1', nday: 1 };
+    const entry = { id: 1, datum: '2024-02-28', text: 'walk', color: '', text2: '', ctime1: '09:00', ctime2: '10:00', opomnik: 0, odatum: null, oura: null, type: 0, parent_id: 0 };
     it.each([
       ['not JSON', 'this is not json', 'notJson'],
       ["another app's JSON", JSON.stringify({ name: 'some other app', rows: [] }), 'notBackup'],
@@ -90,6 +106,23 @@ describe('backup', () => {
       ['a column named like an object property', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: '', constructor: 1 }), 'damaged'],
       ['a file over the size limit', ' '.repeat(MAX_FILE_LENGTH + 1), 'damaged'],
       ['a text over the size limit', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: 'x'.repeat(100_001) }), 'damaged'],
+      // A whole file whose values the app cannot use.
+      ['a note longer than its field takes', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: '', lu_text: 'x'.repeat(TYPED_TEXT_LIMIT + 1) }), 'invalid'],
+      ['an event note longer than its field takes', withRow('koledar_zapiskov', { ...entry, text2: 'x'.repeat(TYPED_TEXT_LIMIT + 1) }), 'invalid'],
+      ['the flow code "9"', withRow('koledar_menstruacije', { ...period, jakost_menst: '9' }), 'invalid'],
+      ['the pain code "3"', withRow('koledar_menstruacije', { ...period, jakost_bol: '3' }), 'invalid'],
+      ['a period row of type "7"', withRow('koledar_menstruacije', { ...period, type: '7' }), 'invalid'],
+      ['a period day number 11', withRow('koledar_menstruacije', { ...period, nday: 11 }), 'invalid'],
+      ['an entry of type 3', withRow('koledar_zapiskov', { ...entry, type: 3 }), 'invalid'],
+      ['a reminder switch 2', withRow('koledar_zapiskov', { ...entry, opomnik: 2 }), 'invalid'],
+      ['a mark no diagram has', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl3,bx9', lu_text: '' }), 'invalid'],
+      ['cycle length 99', JSON.stringify({ ...good(), settings: '{"cycle_length":"99"}' }), 'invalid'],
+      ['reminder time 99:99', JSON.stringify({ ...good(), settings: '{"reminder_time":"99:99"}' }), 'invalid'],
+      ['period lead days 5', JSON.stringify({ ...good(), settings: '{"reminder_menstruation_length":5}' }), 'invalid'],
+      ['a switch held as a text', JSON.stringify({ ...good(), settings: '{"reminder_before_selfcheck":"yes"}' }), 'invalid'],
+      ['a settings record that is no JSON object', JSON.stringify({ ...good(), settings: '[28]' }), 'invalid'],
+      ['the language "xx"', JSON.stringify({ ...good(), keys: { language: 'xx' } }), 'invalid'],
+      ['a language that is no tag', JSON.stringify({ ...good(), keys: { language: '<b>de</b>' } }), 'invalid'],
     ])('%s', (_name, text, reason) => {
       expect(() => readBackup(text)).toThrow(BackupRefused);
       try {

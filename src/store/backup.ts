@@ -3,6 +3,8 @@
 // of an older database version is brought forward the way the version steps bring an old database forward.
 import { fromDateText, parseTime } from '../common/dates';
 import type { Row, SqlValue, Transaction } from '../platform/sql/contract';
+import { checkBackupSettings, checkStoredCode, isKnownLanguage } from './backup-values';
+import { isTypedText, TYPED_TEXT_LIMIT } from './field-limits';
 import { TABLES, type Statement, type TableName } from './schema';
 
 export const BACKUP_FORMAT = 'lumora-backup';
@@ -53,8 +55,11 @@ export function makeBackup(parts: Omit<Backup, 'format' | 'formatVersion'>): Bac
   return { format: BACKUP_FORMAT, formatVersion: BACKUP_FORMAT_VERSION, ...parts };
 }
 
-/** Why a file was refused, as a code the screen turns into a message. */
-export type RefusalReason = 'notJson' | 'notBackup' | 'newer' | 'damaged';
+/**
+ * Why a file was refused, as a code the screen turns into a message: `invalid` is a whole file whose values this
+ * app cannot use (a code out of range, a text longer than its field takes, settings the screen never offers).
+ */
+export type RefusalReason = 'notJson' | 'notBackup' | 'newer' | 'damaged' | 'invalid';
 
 export class BackupRefused extends Error {
   constructor(readonly reason: RefusalReason, detail: string) {
@@ -142,8 +147,13 @@ export function readBackup(text: string): Backup {
       for (const [column, kind] of Object.entries(columns)) {
         const value = row[column] === undefined ? null : row[column];
         if (!checkValue(kind, value)) throw new BackupRefused('damaged', `${table} row ${i}: ${column}`);
+        if (isTypedText(table, column) && typeof value === 'string' && value.length > TYPED_TEXT_LIMIT) {
+          throw new BackupRefused('invalid', `${table} row ${i}: ${column} is ${value.length} characters long`);
+        }
         out[column] = value as SqlValue;
       }
+      const code = checkStoredCode(table, out);
+      if (code) throw new BackupRefused('invalid', `${table} row ${i}: ${code}`);
       const id = out[Object.keys(columns)[0]!] as number;
       if (seen.has(id)) throw new BackupRefused('damaged', `${table} row ${i}: repeated id`);
       seen.add(id);
@@ -152,9 +162,12 @@ export function readBackup(text: string): Backup {
   }
   const settings = parsed.settings;
   if (settings !== null && (typeof settings !== 'string' || settings.length > MAX_TEXT)) throw new BackupRefused('damaged', 'settings');
+  const unusable = settings === null ? undefined : checkBackupSettings(settings);
+  if (unusable) throw new BackupRefused('invalid', 'settings: ' + unusable);
   const keys = isRecord(parsed.keys) ? parsed.keys : {};
   const language = keys.language;
   if (language !== undefined && (typeof language !== 'string' || language.length > 35)) throw new BackupRefused('damaged', 'language');
+  if (language !== undefined && !isKnownLanguage(language)) throw new BackupRefused('invalid', `language "${language}"`);
   return {
     format: BACKUP_FORMAT,
     formatVersion,
