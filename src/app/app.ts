@@ -9,6 +9,7 @@ import { reportError, setScreenUnblocker } from './error-handler';
 import type { PageContext, PageModule, Widgets } from './page-module';
 import { t } from '../i18n/translator';
 import { createDialogs } from './dialogs';
+import { answerMissingCode } from './new-version';
 import { frameworkStyles } from './framework-styles';
 import { loadFrameworkModules } from './framework-modules';
 import { PAGES, pageByName, pagePath, type PageEntry, type PageName } from './routes';
@@ -66,7 +67,7 @@ export const busyIndicator = (app: Framework7): Promise<Framework7['preloader']>
   );
 const failedBusyIndicator = (error: unknown): void => log('busy indicator not loaded: ' + (error instanceof Error ? error.message : String(error)));
 
-function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameters {
+function routeOf(entry: PageEntry, app: () => Framework7, codeMissing: () => void): Router.RouteParameters {
   return {
     name: entry.name,
     path: pagePath(entry),
@@ -111,6 +112,7 @@ function routeOf(entry: PageEntry, app: () => Framework7): Router.RouteParameter
             finish();
             log('page ' + entry.name + ' not loaded: ' + (error instanceof Error ? error.message : String(error)));
             reject();
+            codeMissing();
           },
         );
     },
@@ -158,7 +160,7 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
     name: 'Lumora',
     theme: 'md',
     init: false,
-    routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app))],
+    routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app, () => void answerMissingCode(dialogs)))],
   });
   guardRouterHistory(app);
   setScreenUnblocker(() => {

@@ -69,14 +69,16 @@ describe('backup', () => {
     expect(await query(target, 'SELECT COUNT(*) AS n FROM koledar_menstruacije')).toEqual([{ n: 24 }]);
   });
 
-  it.each([
+  type Taken = { lu_text?: string; settings?: string | null; language?: string };
+  it.each<[string, Taken]>([
     ['the longest note and event texts the fields take', { lu_text: 'n'.repeat(TYPED_TEXT_LIMIT) }],
     ['the settings the screen writes and a newer version\'s extra switch', { settings: '{"cycle_length":"40","menstrual_length":10,"reminder_before_menstruation":true,"reminder_menstruation_length":"0","reminder_time":"","switch_recomendations":false,"some_new_switch":true}' }],
     ['a language tag as a device reports it', { language: 'de-AT' }],
     ['a language not chosen yet', { language: 'null' }],
-  ])('takes %s', (_name, { lu_text = '', settings = null as string | null, language = 'sl' }) => {
-    const file = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables: Object.fromEntries(TABLES.map((t) => [t, []])), settings, keys: { language } };
-    file.tables.lunotes = [{ lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl1,bd7', lu_text }];
+  ])('takes %s', (_name, { lu_text = '', settings = null, language = 'sl' }) => {
+    const tables: Record<string, object[]> = Object.fromEntries(TABLES.map((t) => [t, []]));
+    tables.lunotes = [{ lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl1,bd7', lu_text }];
+    const file = { format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables, settings, keys: { language } };
     const backup = readBackup(JSON.stringify(file));
     expect(backup.tables.lunotes[0]!.lu_text).toBe(lu_text);
     expect(backup.settings).toBe(settings);
