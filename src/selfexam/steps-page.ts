@@ -11,6 +11,7 @@ import { t } from '../i18n/translator';
 import { connectdb } from '../store/db';
 import { buildBreastMap, keepFitted } from './breast-map';
 import { emptyMarks, marksText, toggleMark, unmark } from './mark-state';
+import { recordExamStatement } from './exam-log';
 import { insertNote } from './notes';
 import { refreshNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
@@ -73,17 +74,24 @@ function setUpMap(page: PageContext): void {
   });
   keepFitted(map, (target, type, handler) => page.listen(target, type, handler), page.onDispose);
 
+  // Reached from the end of the guided walk-through: the note and that exam are saved in one commit.
+  const endsExam = page.query.exam === '1';
   page.bindSave(el.querySelector('#samopregled-save')!, async () => {
     if (!(await withinLimits(page, [noteLimit]))) return undefined;
-    const { sql, params } = insertNote(todayText(), marksText(marks), note.value);
+    const day = todayText();
+    const { sql, params } = insertNote(day, marksText(marks), note.value);
+    const exam = recordExamStatement(day, true, true);
     return {
-      work: (tx) =>
+      work: (tx) => {
         tx.executeSql(sql, params, undefined, (_tx, error) => {
           onDBError(error);
-        }),
+        });
+        if (endsExam) tx.executeSql(exam.sql, exam.params);
+      },
       afterCommit: refreshNotesList,
-      refresh: false,
-      rebuild: false,
+      // a recorded exam shows in the month and ends the month's self-exam reminder
+      refresh: endsExam,
+      rebuild: endsExam,
     };
   });
 }

@@ -37,6 +37,8 @@ export function checkStoredCode(table: TableName, row: Readonly<Record<string, V
       return undefined;
     case 'lunotes':
       return MARKS.test(row.lu_type as string) ? undefined : out('lu_type');
+    case 'selfexam_log':
+      return row.change_noted === 0 || row.change_noted === 1 ? undefined : out('change_noted');
     default:
       return undefined;
   }

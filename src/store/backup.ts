@@ -5,7 +5,7 @@ import { fromDateText, parseTime } from '../common/dates';
 import type { Row, SqlValue, Transaction } from '../platform/sql/contract';
 import { checkBackupSettings, checkStoredCode, isKnownLanguage } from './backup-values';
 import { isTypedText, TYPED_TEXT_LIMIT } from './field-limits';
-import { TABLES, type Statement, type TableName } from './schema';
+import { LATER_TABLES, TABLES, type Statement, type TableName } from './schema';
 
 export const BACKUP_FORMAT = 'lumora-backup';
 export const BACKUP_FORMAT_VERSION = 1;
@@ -30,6 +30,7 @@ export const BACKUP_COLUMNS: Record<TableName, Readonly<Record<string, ColumnKin
     opomnik: 'intOrNull', odatum: 'dateOrNull', oura: 'timeOrNull', type: 'intOrNull', parent_id: 'intOrNull',
   },
   koledar_menstruacije: { id: 'id', datum: 'date', jakost_menst: 'text', jakost_bol: 'text', text: 'text', color: 'text', type: 'text', nday: 'intOrNull' },
+  selfexam_log: { id: 'id', exam_date: 'date', change_noted: 'intOrNull', note_id: 'intOrNull' },
 };
 
 export type BackupRow = Record<string, SqlValue>;
@@ -133,7 +134,7 @@ export function readBackup(text: string): Backup {
   const tables = {} as Record<TableName, BackupRow[]>;
   let rowCount = 0;
   for (const table of TABLES) {
-    const rows = parsed.tables[table];
+    const rows = parsed.tables[table] ?? (LATER_TABLES.includes(table) ? [] : undefined);
     if (!Array.isArray(rows)) throw new BackupRefused('damaged', `table ${table}`);
     rowCount += rows.length;
     if (rowCount > MAX_ROWS) throw new BackupRefused('damaged', 'too many rows');
@@ -195,7 +196,7 @@ export function backupContents(backup: Backup): BackupContents {
   for (const table of TABLES) {
     counts[table] = backup.tables[table].length;
     for (const row of backup.tables[table]) {
-      const day = (row.datum ?? row.lu_date) as string | undefined;
+      const day = (row.datum ?? row.lu_date ?? row.exam_date) as string | undefined;
       if (typeof day !== 'string') continue;
       if (from === undefined || day < from) from = day;
       if (to === undefined || day > to) to = day;

@@ -60,7 +60,7 @@ describe('connectdb on a new install', () => {
     expect(hook).toHaveBeenCalledTimes(1);
   });
 
-  it('ends with the five tables in their final layout, without foreign keys or extra indexes', async () => {
+  it('ends with the six tables in their final layout, without foreign keys or extra indexes', async () => {
     await connected();
     const db = await connected();
     const created = await query(db, `SELECT name, sql FROM sqlite_master WHERE name IN (${TABLES.map(() => '?')})`, [...TABLES]);
@@ -75,6 +75,7 @@ describe('connectdb on a new install', () => {
       koledar_menstruacije:
         'CREATE TABLE koledar_menstruacije (id INTEGER PRIMARY KEY AUTOINCREMENT, datum TEXT NOT NULL, jakost_menst TEXT NOT NULL, ' +
         'jakost_bol TEXT NOT NULL, text TEXT NOT NULL, color TEXT NOT NULL, type TEXT NOT NULL, nday int)',
+      selfexam_log: 'CREATE TABLE selfexam_log (id INTEGER PRIMARY KEY AUTOINCREMENT, exam_date TEXT NOT NULL, change_noted INTEGER NOT NULL, note_id INTEGER NULL)',
     });
     expect(await query(db, "SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
     for (const table of TABLES) expect(await query(db, `PRAGMA foreign_key_list(${table})`)).toEqual([]);

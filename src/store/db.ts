@@ -101,7 +101,7 @@ export function chechdbVersion(db: Database = currentDb()): void {
   log('ok ready to rumble');
 }
 
-/** Creates the named table, or all five, in its first layout when missing, in one transaction. */
+/** Creates the named table, or all of them, in its first layout when missing, in one transaction. */
 export function createTables(table: TableName | 'all', db: Database = currentDb()): void {
   const names = table === 'all' ? TABLES : TABLES.filter((name) => name === table);
   db.transaction(

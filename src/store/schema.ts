@@ -1,7 +1,8 @@
-// The five tables: their first layouts and the columns each version step adds, in the order added.
+// The tables: their first layouts and the columns each version step adds, in the order added. `selfexam_log`
+// (the self-exams she recorded as done) came after the last version step: it is created wherever it is missing.
 import type { SqlValue } from '../platform/sql/contract';
 
-export const TABLES = ['lunotes', 'notificationValues', 'koledar_ginek', 'koledar_zapiskov', 'koledar_menstruacije'] as const;
+export const TABLES = ['lunotes', 'notificationValues', 'koledar_ginek', 'koledar_zapiskov', 'koledar_menstruacije', 'selfexam_log'] as const;
 export type TableName = (typeof TABLES)[number];
 
 export const FIRST_LAYOUTS: Record<TableName, string> = {
@@ -15,7 +16,13 @@ export const FIRST_LAYOUTS: Record<TableName, string> = {
     'CREATE TABLE IF NOT EXISTS koledar_zapiskov (id INTEGER PRIMARY KEY AUTOINCREMENT, datum TEXT NOT NULL, text TEXT NOT NULL, color TEXT NOT NULL)',
   koledar_menstruacije:
     'CREATE TABLE IF NOT EXISTS koledar_menstruacije (id INTEGER PRIMARY KEY AUTOINCREMENT, datum TEXT NOT NULL, jakost_menst TEXT NOT NULL, jakost_bol TEXT NOT NULL, text TEXT NOT NULL, color TEXT NOT NULL, type TEXT NOT NULL)',
+  // One row a recorded self-exam: its day, whether she noticed a change (1) or not (0), and the note saved with it.
+  selfexam_log:
+    'CREATE TABLE IF NOT EXISTS selfexam_log (id INTEGER PRIMARY KEY AUTOINCREMENT, exam_date TEXT NOT NULL, change_noted INTEGER NOT NULL, note_id INTEGER NULL)',
 };
+
+/** Tables a backup made before they existed does not carry: such a file restores them empty. */
+export const LATER_TABLES: readonly TableName[] = ['selfexam_log'];
 
 export interface Statement {
   sql: string;
