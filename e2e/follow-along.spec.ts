@@ -97,3 +97,20 @@ test.describe('follow along', () => {
     expect(await rows(page, 'SELECT exam_date, change_noted, note_id FROM selfexam_log')).toEqual([{ exam_date: '2024-03-08', change_noted: 1, note_id: 1 }]);
   });
 });
+
+test('a recorded exam shows in the month as a tick on its day, named for screen readers', async ({ page }) => {
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await walkToTheEnd(page);
+  await current(page, '.follow-no').click();
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await onPage(page, 'videos');
+  await current(page, '.link.back').click();
+  await onPage(page, 'index');
+  await page.locator('.entry-koledar').click();
+  await onPage(page, 'koledar');
+  const day = current(page, '.calendar-month-current .calendar-day[data-date="2024-2-8"]');
+  await expect(day).toHaveClass(/day-selfexam-done/);
+  await expect(day).toHaveAttribute('aria-label', /Self-exam done/);
+  await expect(current(page, '.legend-done')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/koledar_exam_done.png` });
+});

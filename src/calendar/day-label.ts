@@ -15,6 +15,8 @@ export interface DayFacts {
   /** An event, activity or reminder of the entries table. */
   entries: boolean;
   appointment: boolean;
+  /** A self-exam she recorded as done. */
+  examDone: boolean;
 }
 
 export interface DayLabelTexts {
@@ -24,9 +26,9 @@ export interface DayLabelTexts {
 }
 
 /** The facts of every marked day, from the three lists of the month load; one lookup per cell. */
-export function dayFactsOf(cycle: readonly DayMark[], appointments: readonly DayMark[], entries: readonly DayMark[]): (day: Date) => DayFacts {
+export function dayFactsOf(cycle: readonly DayMark[], appointments: readonly DayMark[], entries: readonly DayMark[], done: readonly DayMark[] = []): (day: Date) => DayFacts {
   const periodDays = new Map<number, number>();
-  const days = { fertile: new Set<number>(), ovulation: new Set<number>(), selfExam: new Set<number>(), entries: new Set<number>(), appointment: new Set<number>() };
+  const days = { fertile: new Set<number>(), ovulation: new Set<number>(), selfExam: new Set<number>(), entries: new Set<number>(), appointment: new Set<number>(), examDone: new Set<number>() };
   const setOf: Record<string, Set<number>> = { [FERTILE_CLASS]: days.fertile, [OVULATION_CLASS]: days.ovulation, [SELF_EXAM_CLASS]: days.selfExam };
   for (const mark of cycle) {
     if (mark.cssClass === PERIOD_CLASS) {
@@ -42,6 +44,7 @@ export function dayFactsOf(cycle: readonly DayMark[], appointments: readonly Day
   }
   for (const mark of entries) addDaysOf(mark, days.entries);
   for (const mark of appointments) addDaysOf(mark, days.appointment);
+  for (const mark of done) addDaysOf(mark, days.examDone);
   return (day) => {
     const key = dayKey(day);
     return {
@@ -51,6 +54,7 @@ export function dayFactsOf(cycle: readonly DayMark[], appointments: readonly Day
       selfExam: days.selfExam.has(key),
       entries: days.entries.has(key),
       appointment: days.appointment.has(key),
+      examDone: days.examDone.has(key),
     };
   };
 }
@@ -62,6 +66,7 @@ export function dayLabel(day: Date, facts: DayFacts, today: boolean, texts: DayL
   if (facts.ovulation) parts.push(texts.t('a11y_ovulation_day'));
   else if (facts.fertile) parts.push(texts.t('a11y_fertile_day'));
   if (facts.selfExam) parts.push(texts.t('a11y_selfexam_day'));
+  if (facts.examDone) parts.push(texts.t('exam_done'));
   if (facts.appointment) parts.push(texts.t('a11y_appointment'));
   if (facts.entries) parts.push(texts.t('a11y_entries_day'));
   const date = today ? `${texts.date(day)}, ${texts.t('a11y_today')}` : texts.date(day);

@@ -12,7 +12,7 @@ export interface DayMark {
   to: string;
 }
 
-export const { period: PERIOD_CLASS, selfExam: SELF_EXAM_CLASS, appointment: APPOINTMENT_CLASS } = MARK_CLASS;
+export const { period: PERIOD_CLASS, selfExam: SELF_EXAM_CLASS, appointment: APPOINTMENT_CLASS, examDone: EXAM_DONE_CLASS } = MARK_CLASS;
 
 export type CycleSettings = Pick<Settings, 'cycleLength' | 'periodLength'>;
 
@@ -53,6 +53,9 @@ export const appointmentDays = (rows: readonly CalendarRow[]): DayMark[] => days
 
 /** One mark per `koledar_zapiskov` row, whatever its type. */
 export const entryDays = (rows: readonly CalendarRow[]): DayMark[] => daysOf(rows, SELF_EXAM_CLASS);
+
+/** One mark per recorded self-exam (rows with the day as `datum`). */
+export const examDoneDays = (rows: readonly CalendarRow[]): DayMark[] => daysOf(rows, EXAM_DONE_CLASS);
 
 export type DayKind = 0 | 1 | 2 | 3 | 4;
 

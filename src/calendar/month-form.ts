@@ -14,7 +14,10 @@ const forms = new WeakMap<MonthMarks, MonthForm>();
 export function monthForm(marks: MonthMarks): MonthForm {
   let form = forms.get(marks);
   if (!form) {
-    form = { ...calendarMarks(marks.cycle, marks.appointments, marks.entries), facts: dayFactsOf(marks.cycle, marks.appointments, marks.entries) };
+    form = {
+      ...calendarMarks(marks.cycle, marks.appointments, [...marks.entries, ...marks.done]),
+      facts: dayFactsOf(marks.cycle, marks.appointments, marks.entries, marks.done),
+    };
     forms.set(marks, form);
   }
   return form;

@@ -1,14 +1,16 @@
-// The month load: three queries in one transaction, their rows turned into day marks, one calendar build
-// once all three lists are in.
+// The month load: four queries in one transaction, their rows turned into day marks, one calendar build
+// once all four lists are in.
 import type { Row, Transaction } from '../platform/sql/contract';
 import { onDBError } from '../common/text';
 import { readSettings } from '../store/settings';
-import { appointmentDays, cycleMarks, entryDays, type CycleSettings, type DayMark } from './marks';
+import { appointmentDays, cycleMarks, entryDays, examDoneDays, type CycleSettings, type DayMark } from './marks';
 
 export interface MonthMarks {
   cycle: DayMark[];
   appointments: DayMark[];
   entries: DayMark[];
+  /** Days with a self-exam recorded as done. */
+  done: DayMark[];
 }
 
 // Only the columns the marks need: years of rows are read at every load.
@@ -16,6 +18,7 @@ export const MONTH_QUERIES = {
   cycle: 'SELECT datum, type, nday FROM koledar_menstruacije WHERE (type = 1 AND nday = 1) OR type = 2 ORDER BY type, datum ASC',
   appointments: 'SELECT datum FROM koledar_ginek ORDER BY id DESC',
   entries: 'SELECT datum FROM koledar_zapiskov ORDER BY id DESC',
+  done: 'SELECT DISTINCT exam_date AS datum FROM selfexam_log',
 } as const;
 
 /**
@@ -45,7 +48,7 @@ function remember(version: string | undefined, settings: CycleSettings, marks: M
   return marks;
 }
 
-/** Queues the load into the transaction; `show` runs once, after the third handler, when all three lists came in. */
+/** Queues the load into the transaction; `show` runs once, after the last handler, when all four lists came in. */
 export function queueMonthLoad(tx: Transaction, show: (marks: MonthMarks) => void): void {
   const marks: Partial<MonthMarks> = {};
   let settings: CycleSettings | undefined;
@@ -53,7 +56,7 @@ export function queueMonthLoad(tx: Transaction, show: (marks: MonthMarks) => voi
   const deliver = <K extends keyof MonthMarks>(part: K, make: () => DayMark[]) => {
     settings ??= readSettings();
     marks[part] = rememberedMarks(tx.dataVersion?.(), settings)?.[part] ?? make();
-    if (!marks.cycle || !marks.appointments || !marks.entries) return;
+    if (!marks.cycle || !marks.appointments || !marks.entries || !marks.done) return;
     // asked after the last query: a change anywhere before it in the transaction leaves no token
     show(remember(tx.dataVersion?.(), settings, marks as MonthMarks));
   };
@@ -61,4 +64,5 @@ export function queueMonthLoad(tx: Transaction, show: (marks: MonthMarks) => voi
   tx.executeSql(MONTH_QUERIES.cycle, [], (_t, result) => deliver('cycle', () => cycleMarks(result.rows, settings!)), onError);
   tx.executeSql(MONTH_QUERIES.appointments, [], (_t, result) => deliver('appointments', () => appointmentDays(result.rows as Row[])), onError);
   tx.executeSql(MONTH_QUERIES.entries, [], (_t, result) => deliver('entries', () => entryDays(result.rows as Row[])), onError);
+  tx.executeSql(MONTH_QUERIES.done, [], (_t, result) => deliver('done', () => examDoneDays(result.rows as Row[])), onError);
 }

@@ -7,7 +7,7 @@ import template from '../pages/follow_along.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { todayText } from '../common/dates';
 import { DbDateToSLO } from '../common/text';
-import { t } from '../i18n/translator';
+import { messageSyntaxReady, t } from '../i18n/translator';
 import { prefersReducedMotion } from '../platform/motion';
 import { recordExamStatement } from './exam-log';
 import { labelBack } from './page-bits';
@@ -46,6 +46,11 @@ function walkThrough(page: PageContext): void {
     pause.setAttribute('aria-pressed', String(!playing));
     nextFrame.hidden = playing;
   };
+  const showTime = () => {
+    find('.follow-time').textContent = t('follow_time', EXAM_STEPS[step]!.minutes);
+  };
+  // the minutes' plural forms need the message syntax, which loads on first use
+  void messageSyntaxReady().then(showTime, () => undefined);
   const showStep = () => {
     const current = EXAM_STEPS[step]!;
     frame = 0;
@@ -55,7 +60,7 @@ function walkThrough(page: PageContext): void {
     bar.setAttribute('aria-valuetext', t('follow_step', step + 1, EXAM_STEPS.length));
     find('.follow-bar-done').style.width = `${((step + 1) / EXAM_STEPS.length) * 100}%`;
     find('.follow-heading').textContent = t(current.heading);
-    find('.follow-time').textContent = t('follow_time', current.minutes);
+    showTime();
     // catalog texts carry their own markup
     find('.follow-text').innerHTML = t(current.text);
     previous.disabled = step === 0;

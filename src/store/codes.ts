@@ -72,6 +72,8 @@ export const MARK_CLASS = {
   fertile: 'plodni-dnevi',
   ovulation: 'day-plodnidan',
   appointment: 'day-ginekolog',
+  /** A day with a self-exam she recorded as done. */
+  examDone: 'day-selfexam-done',
 } as const;
 
 /** The kind of a tapped day, handed to the day view; 5 is set only by the recommendation reminder screen. */
