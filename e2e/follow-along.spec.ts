@@ -80,6 +80,15 @@ test.describe('follow along', () => {
     await page.locator('.dialog.modal-in .dialog-button').click();
     await onPage(page, 'videos');
     expect(await rows(page, 'SELECT exam_date, change_noted, note_id FROM selfexam_log')).toEqual([{ exam_date: '2024-03-08', change_noted: 0, note_id: null }]);
+    await current(page, '.link.back').click();
+    await onPage(page, 'index');
+    await page.locator('.entry-koledar').click();
+    await onPage(page, 'koledar');
+    await current(page, '.koledar-summary').click();
+    await onPage(page, 'povzetek');
+    await expect(current(page, '.summary-exams-count')).toHaveText('Done in 1 of the last 12 months.');
+    await expect(current(page, '.summary-exam').first()).toHaveText('March 2024: done');
+    await expect(current(page, '.summary-exam').nth(1)).toHaveText('February 2024: not recorded');
   });
 
   test('"yes" opens the note form, and the note and the exam are saved in one commit', async ({ page }) => {

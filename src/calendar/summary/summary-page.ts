@@ -13,6 +13,8 @@ import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
 import { areaHistory, readNotes, type AreaHistory, type Note } from './areas';
 import { cycleSummary, type CycleSummary } from './cycles';
+import { examCount, examItems, examLines } from './exams';
+import { examDays, examMonths, EXAM_LOG_QUERY } from '../../selfexam/exam-log';
 import type { SummaryData } from './summary-pdf';
 import { areaBadges, areaButtons, areaNotes, cycleRows, factsList, noteItems, upcomingRows } from './summary-view';
 import { upcomingEnd, upcomingItems } from './upcoming';
@@ -25,6 +27,7 @@ export const SUMMARY_QUERIES = {
   notes: 'SELECT lu_id, lu_date, lu_type, lu_text FROM lunotes',
   appointments: 'SELECT datum, text, ctime FROM koledar_ginek WHERE datum >= ? AND datum <= ?',
   reminders: 'SELECT datum, ctime1, type FROM koledar_zapiskov WHERE type = 2 AND datum >= ? AND datum <= ?',
+  exams: EXAM_LOG_QUERY,
 } as const;
 
 interface Loaded {
@@ -32,6 +35,7 @@ interface Loaded {
   notes: Row[];
   appointments: Row[];
   reminders: Row[];
+  exams: Row[];
 }
 
 function load(today: string, done: (rows: Loaded) => void): void {
@@ -44,6 +48,7 @@ function load(today: string, done: (rows: Loaded) => void): void {
       tx.executeSql(SUMMARY_QUERIES.notes, [], (_t, r) => void (rows.notes = r.rows), onError);
       tx.executeSql(SUMMARY_QUERIES.appointments, [today, end], (_t, r) => void (rows.appointments = r.rows), onError);
       tx.executeSql(SUMMARY_QUERIES.reminders, [today, end], (_t, r) => void (rows.reminders = r.rows), onError);
+      tx.executeSql(SUMMARY_QUERIES.exams, [], (_t, r) => void (rows.exams = r.rows), onError);
     },
     logTransactionError,
     () => {
@@ -85,6 +90,11 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
     drawCycles();
   });
 
+  // Self-exams: the months of the last year with one recorded, and those without.
+  const exams = examMonths(examDays(rows.exams), today);
+  $('.summary-exams-count').textContent = examCount(exams, t);
+  $('.summary-exam-list').replaceChildren(examItems(examLines(exams, t, intlLocale())));
+
   // Findings: the map of counts, one button per area, and the notes.
   const notes = readNotes(rows.notes);
   const history = areaHistory(notes);
@@ -115,7 +125,7 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
   $('.summary-upcoming-list').replaceChildren(upcomingRows(upcoming));
   $('.summary-no-upcoming').hidden = upcoming.length > 0;
   root.classList.add('summary-ready');
-  return { finish: drawn.finish, data: () => ({ today, cycles: summary, notes, areas: history, upcoming }) };
+  return { finish: drawn.finish, data: () => ({ today, cycles: summary, exams, notes, areas: history, upcoming }) };
 }
 
 /** The fonts of the PDF (Latin, Greek and Cyrillic letters), shipped with the app. */

@@ -9,6 +9,7 @@ import { areaHistory, readNotes } from './areas';
 import type { CycleSummary } from './cycles';
 import { drawable, PLACEHOLDER } from './pdf-flow';
 import { summaryPdf, type SummaryData } from './summary-pdf';
+import { examMonths } from '../../selfexam/exam-log';
 
 const fonts = {
   regular: new Uint8Array(readFileSync('public/fonts/dejavu-sans.ttf')),
@@ -116,6 +117,16 @@ describe('the summary as a PDF', () => {
     // On each page the table reaches (the last page holds the notes and the months ahead).
     expect(text.split(t('summary_col_flow')).length - 1).toBeGreaterThanOrEqual(2);
     for (const date of ['05.01.2010', '05.10.2015']) expect(text.split(date).length - 1).toBe(1);
+  });
+
+  it('lists the months of the last year with a self-exam recorded and those without', async () => {
+    setLocale('en');
+    const exams = examMonths(['2024-03-02', '2023-12-10', '2022-01-01'], '2024-03-08');
+    const text = await textOf(await summaryPdf({ ...fixture([]), exams }, { t, locale: 'en' }, fonts), 'exams.pdf');
+    expect(text).toContain(t('summary_exams'));
+    expect(text).toContain('Done in 2 of the last 12 months.');
+    for (const line of ['March 2024: done', 'December 2023: done', 'February 2024: not recorded', 'April 2023: not recorded']) expect(text).toContain(line);
+    expect(text).not.toContain('April 2023: done');
   });
 
   it('says so when there is nothing recorded, on one page', async () => {

@@ -9,6 +9,8 @@ import type { Paper } from '../../platform/print';
 import { FLOW_OPTIONS, PAIN_OPTIONS, optionLabel } from '../../store/codes';
 import type { AreaHistory, Note } from './areas';
 import type { CycleSummary } from './cycles';
+import { drawExams } from './exams';
+import type { ExamMonth } from '../../selfexam/exam-log';
 import { ACCENT, Flow, HEADING, LINE, MUTED, type Cell, type Style } from './pdf-flow';
 import { drawAreaMap } from './pdf-map';
 import { formatNumber } from './summary-view';
@@ -18,6 +20,8 @@ export interface SummaryData {
   today: string;
   /** As the screen shows it (the last periods or all). */
   cycles: CycleSummary;
+  /** The last twelve months, each with whether a self-exam was recorded. */
+  exams?: readonly ExamMonth[];
   notes: readonly Note[];
   areas: readonly AreaHistory[];
   upcoming: readonly UpcomingItem[];
@@ -122,6 +126,8 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
     }
     flow.onNewPage = undefined;
   }
+
+  if (data.exams) drawExams(flow, heading, data.exams, texts, { body: BODY, muted: { ...BODY, color: MUTED } });
 
   // Findings: the map with the count of every area, then each area in words.
   heading(t('summary_findings_map'));
