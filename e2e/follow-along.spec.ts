@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { onPage, openApp } from './support';
+import { allowNotifications, onPage, openApp, periodRows, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -122,4 +122,24 @@ test('a recorded exam shows in the month as a tick on its day, named for screen 
   await expect(day).toHaveAttribute('aria-label', /Self-exam done/);
   await expect(current(page, '.legend-done')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/koledar_exam_done.png` });
+});
+
+test('the self-exam reminder of a month already done is dropped; the next month\'s stays', async ({ page }) => {
+  await allowNotifications(page);
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  // a period from 6 March: its self-exam day is 15 March, reminded on 12 March; the next cycle's on 9 April
+  await seed(page, periodRows(new Date(2024, 2, 6)));
+  await page.evaluate(() => (window as unknown as { lumora: { rebuildNotifications(): Promise<void> } }).lumora.rebuildNotifications());
+  const selfExamReminders = () =>
+    page.evaluate(() =>
+      (JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as { at: number; text: string }[])
+        .filter((r) => r.text.includes('breast self-examination'))
+        .map((r) => new Date(r.at).toDateString()),
+    );
+  const before = await selfExamReminders();
+  expect(before[0]).toBe(new Date(2024, 2, 12).toDateString());
+  await walkToTheEnd(page);
+  await current(page, '.follow-no').click();
+  await page.locator('.dialog.modal-in .dialog-button').click();
+  await expect.poll(selfExamReminders).toEqual(before.slice(1));
 });

@@ -289,6 +289,17 @@ const cases: Case[] = [
     expected: [{ at: '2024-03-30 09:30:00', text: 'Lumora: gynaecologist in 3 days! Date: 02.04.2024 10:30' }],
   },
   {
+    name: 'a month with a self-exam recorded as done is not reminded of again; the next month is',
+    now: '2024-03-01 10:00',
+    settings: { ...ONLY_SELF_EXAMS, reminder_selfcheck_length: 3, reminder_time: '16:00' },
+    rows: [
+      selfExamDay('2024-03-11'),
+      selfExamDay('2024-04-08'),
+      ['INSERT INTO selfexam_log (exam_date, change_noted, note_id) VALUES (?, ?, ?)', ['2024-03-02', 0, null]],
+    ],
+    expected: [{ at: '2024-04-05 16:00:00', text: EN.preg }],
+  },
+  {
     name: 'self-exam on 2024-11-05, 5 days before, across both autumn changes',
     now: '2024-10-01 10:00',
     settings: { ...ONLY_SELF_EXAMS, reminder_selfcheck_length: 10, reminder_time: '16:00' },

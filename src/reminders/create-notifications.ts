@@ -15,7 +15,9 @@ import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanCont
 const QUERIES: Record<ReminderKind, string> = {
   appointment: 'SELECT datum, ctime FROM koledar_ginek WHERE datum >= ? ORDER BY datum ASC',
   period: "SELECT datum FROM koledar_menstruacije WHERE type = '1' AND nday = 1 AND datum >= ? ORDER BY datum ASC",
-  selfExam: "SELECT datum FROM koledar_menstruacije WHERE type = '2' AND datum >= ? ORDER BY datum ASC",
+  // a month whose self-exam she has recorded as done is not reminded of again
+  selfExam:
+    "SELECT datum FROM koledar_menstruacije WHERE type = '2' AND datum >= ? AND substr(datum, 1, 7) NOT IN (SELECT substr(exam_date, 1, 7) FROM selfexam_log) ORDER BY datum ASC",
   // the 64 earliest rows, with or without a reminder: rows without one still take their place
   calendar:
     'SELECT datum, ctime1, text, text2, opomnik, odatum, oura, type FROM koledar_zapiskov WHERE datum >= ? ORDER BY datum ASC LIMIT 64',
