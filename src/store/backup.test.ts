@@ -27,6 +27,8 @@ function everyKindOfRow(tx: Transaction): void {
   tx.executeSql(entry, ['2024-05-05', 'Self-exam', '#ed1e79', '', '08:30', '09:00', 1, '2024-05-05', '08:30', 2, 1711000000]);
   tx.executeSql('INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2024-04-01', 'bl3,bd1', hostile]);
   tx.executeSql('INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', ['2024-04-09', '', null]);
+  tx.executeSql('INSERT INTO selfexam_log (exam_date, change_noted, note_id) VALUES (?, ?, ?)', ['2024-04-01', 1, 1]);
+  tx.executeSql('INSERT INTO selfexam_log (exam_date, change_noted, note_id) VALUES (?, ?, ?)', ['2024-05-02', 0, null]);
 }
 
 function readTables(db: Database): Promise<Record<TableName, BackupRow[]>> {
@@ -53,6 +55,18 @@ describe('backup', () => {
     expect(backup.settings).toBe('{"cycle_length":"30"}');
     expect(backup.keys).toEqual({ language: 'sl' });
     expect(backupContents(backup)).toMatchObject({ counts: { koledar_menstruacije: 6, lunotes: 2, koledar_zapiskov: 3 }, from: '2024-03-10', to: '2024-05-05' });
+  });
+
+  it('restores a file made before the self-exam record existed, with no exams recorded', async () => {
+    const tables = Object.fromEntries(TABLES.filter((t) => t !== 'selfexam_log').map((t) => [t, []]));
+    tables.lunotes = [{ lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl1', lu_text: 'kept' }] as never[];
+    const backup = readBackup(JSON.stringify({ format: 'lumora-backup', formatVersion: 1, databaseVersion: '3.0', tables, settings: null, keys: {} }));
+    expect(backup.tables.selfexam_log).toEqual([]);
+    const target = await freshDb();
+    await run(target, (tx) => tx.executeSql('INSERT INTO selfexam_log (exam_date, change_noted) VALUES (?, ?)', ['2024-02-02', 0]));
+    await restore(target, backup);
+    expect(await query(target, 'SELECT lu_text FROM lunotes')).toEqual([{ lu_text: 'kept' }]);
+    expect(await query(target, 'SELECT * FROM selfexam_log')).toEqual([]);
   });
 
   it('brings a file of an earlier database version forward as the version steps would', async () => {
@@ -117,6 +131,7 @@ describe('backup', () => {
       ['a period day number 11', withRow('koledar_menstruacije', { ...period, nday: 11 }), 'invalid'],
       ['an entry of type 3', withRow('koledar_zapiskov', { ...entry, type: 3 }), 'invalid'],
       ['a reminder switch 2', withRow('koledar_zapiskov', { ...entry, opomnik: 2 }), 'invalid'],
+      ['an exam whose change answer is neither yes nor no', withRow('selfexam_log', { id: 1, exam_date: '2024-01-01', change_noted: 2, note_id: null }), 'invalid'],
       ['a mark no diagram has', withRow('lunotes', { lu_id: 1, lu_date: '2024-01-01', lu_type: 'bl3,bx9', lu_text: '' }), 'invalid'],
       ['cycle length 99', JSON.stringify({ ...good(), settings: '{"cycle_length":"99"}' }), 'invalid'],
       ['reminder time 99:99', JSON.stringify({ ...good(), settings: '{"reminder_time":"99:99"}' }), 'invalid'],
