@@ -126,7 +126,7 @@ const OTHER_REGISTER: Record<string, string[]> = {
   sk: ['tvoj', 'tvoja', 'tvoje', 'tvoju', 'tvojho', 'tvojich', 'teba', 'tebe', 'ty'],
   pl: ['pani', 'pan', 'pana', 'panią', 'państwo', 'państwa', 'proszę'],
   lt: ['tu', 'tavo', 'tau', 'tave', 'tavęs'],
-  hr: ['tvoj', 'tvoja', 'tvoje', 'tvoju', 'tvojih', 'tebi', 'tebe'],
+  hr: ['tvoj', 'tvoja', 'tvoje', 'tvoju', 'tvojih', 'tebi', 'tebe', 'vjeruj'],
   sr: ['tvoj', 'tvoja', 'tvoje', 'tvoju', 'tvojih', 'tebi', 'tebe'],
   hu: ['Ön', 'Önnek', 'Önhöz', 'Önt', 'Önnel', 'Öné', 'Önök', 'kérjük', 'próbálja', 'engedélyezze', 'válasszon', 'szabadítson', 'adatai'],
   et: ['teie', 'teid', 'teil', 'teile', 'teieni', 'teilt', 'te', 'proovige', 'lubage', 'valige', 'olete', 'võite', 'salvestage', 'vabastage'],
