@@ -136,8 +136,8 @@ test('the self-exam reminder of a month already done is dropped; the next month\
         .filter((r) => r.text.includes('breast self-examination'))
         .map((r) => new Date(r.at).toDateString()),
     );
+  await expect.poll(async () => (await selfExamReminders())[0]).toBe(new Date(2024, 2, 12).toDateString());
   const before = await selfExamReminders();
-  expect(before[0]).toBe(new Date(2024, 2, 12).toDateString());
   await walkToTheEnd(page);
   await current(page, '.follow-no').click();
   await page.locator('.dialog.modal-in .dialog-button').click();
