@@ -463,9 +463,81 @@ function fingers() {
 }
 
 // ── the breast diagram in its 720 × 495 frame ──
-function diagram() {
-  const d = doc(720, 495);
-  const cx = 373;
+// Drawn as she sees herself in a mirror: her left breast on the picture's left. The tap areas' centres are
+// fixed (stored notes name them), so the breasts and their regions are drawn around them: each breast is cut
+// into regions by spokes from its nipple, and every area's centre lies in the region its label names.
+const DIAGRAM_CX = 373;
+/** The breasts are mirror images about the middle of the two nipples, the body about the middle of the armpits. */
+const BREAST_AXIS = 379.5;
+const LEFT_NIPPLE = [265, 320];
+const AREOLA_R = 19;
+/** Her left breast's outline (a closed smooth curve through these points), from the armpit side round the top. */
+const LEFT_BREAST = [
+  [152, 252], [178, 200], [222, 160], [278, 136], [330, 134], [357, 158], [363, 232], [364, 330], [354, 420],
+  [312, 472], [240, 486], [172, 466], [136, 420], [121, 360], [125, 298],
+];
+/** The hollow of her left armpit, between the arm and the side of the chest. */
+const LEFT_ARMPIT = [[110, 224], [126, 226], [142, 242], [146, 264], [136, 282], [116, 284], [106, 266], [104, 240]];
+/**
+ * The regions of a breast outside the areola, by the direction from the nipple: degrees from "straight out
+ * to the side" (0) through "straight down" (90) to "towards the breastbone" (180); upwards is negative.
+ */
+export const BREAST_SECTORS = [
+  { region: 'upperOuter', from: -90, to: 0 },
+  { region: 'outer', from: 0, to: 40 },
+  { region: 'lowerOuter', from: 40, to: 80 },
+  { region: 'lower', from: 80, to: 180 },
+  { region: 'upperInner', from: -180, to: -90 },
+];
+
+/** Points along the closed smooth curve through `points`, the same curve `smooth` draws. */
+function sampleSmooth(points, per = 24) {
+  const p = (i) => points[(i + points.length) % points.length];
+  const out = [];
+  for (let i = 0; i < points.length; i++) {
+    const [p0, p1, p2, p3] = [p(i - 1), p(i), p(i + 1), p(i + 2)];
+    const c1 = add(p1, mul(sub(p2, p0), 1 / 6));
+    const c2 = sub(p2, mul(sub(p3, p1), 1 / 6));
+    for (let k = 0; k < per; k++) {
+      const t = k / per;
+      const u = 1 - t;
+      out.push([0, 1].map((j) => u * u * u * p1[j] + 3 * u * u * t * c1[j] + 3 * u * t * t * c2[j] + t * t * t * p2[j]));
+    }
+  }
+  return out;
+}
+
+/**
+ * The drawn regions of both sides, in the diagram's frame: per side the breast's outline (as a polygon), its
+ * nipple and areola, the armpit's outline, and which way is "out to the side" (-1: towards the picture's left).
+ */
+export function diagramRegions() {
+  const mirrorAt = (axis) => (p) => [2 * axis - p[0], p[1]];
+  const right = mirrorAt(BREAST_AXIS);
+  const rightPit = mirrorAt(DIAGRAM_CX);
+  return {
+    left: { breast: LEFT_BREAST, outline: sampleSmooth(LEFT_BREAST), nipple: LEFT_NIPPLE, areola: AREOLA_R, armpit: sampleSmooth(LEFT_ARMPIT), armpitPoints: LEFT_ARMPIT, outward: -1 },
+    right: {
+      breast: LEFT_BREAST.map(right),
+      outline: sampleSmooth(LEFT_BREAST.map(right)),
+      nipple: right(LEFT_NIPPLE),
+      areola: AREOLA_R,
+      armpit: sampleSmooth(LEFT_ARMPIT.map(rightPit)),
+      armpitPoints: LEFT_ARMPIT.map(rightPit),
+      outward: 1,
+    },
+  };
+}
+
+/** The end of a spoke from the nipple at `deg` (see BREAST_SECTORS), on the far side of the breast. */
+const spoke = (side, deg, reach = 260) => {
+  const a = (deg * Math.PI) / 180;
+  return add(side.nipple, [side.outward * reach * Math.cos(a), reach * Math.sin(a)]);
+};
+
+/** The diagram's outlines as SVG paths (the summary's PDF draws the same ones): body, breasts, firm lines. */
+export function diagramOutlines() {
+  const cx = DIAGRAM_CX;
   const body = symmetricPath(cx, [326, -10], [
     [[326, 30], [328, 60], [318, 78]],
     [[300, 98], [230, 102], [170, 108]],
@@ -473,25 +545,56 @@ function diagram() {
     [[56, 190], [40, 300], [-30, 470]],
     [[-40, 500], [-40, 510], [-40, 520]],
     [[20, 520], [50, 520], [60, 520]],
-    [[80, 420], [100, 320], [114, 262]],
-    [[116, 252], [118, 244], [122, 238]],
+    [[80, 420], [96, 320], [104, 240]],
+    [[107, 226], [112, 220], [117, 228]],
     [[120, 300], [122, 370], [134, 430]],
     [[140, 460], [146, 490], [150, 520]],
   ]);
-  // A deeper skin tone than the step pictures, so the white gap under each arm reads as the armpit.
-  d.layer(`<path d="${body}"/>`, '#ffecf4', 7);
-  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffecf4"/><stop offset=".5" stop-color="#ffdcea"/></linearGradient>`);
-  const breast = 'M142 240C115 300 115 385 148 437C185 487 305 492 343 447C366 418 366 345 346 300C322 246 252 214 200 218C170 221 152 229 142 240Z';
-  const contour = 'M140 246C115 300 115 385 148 437C185 487 305 492 343 447C364 420 366 360 352 322';
-  const shift = 7;
-  const right = (p) => p.replace(/(-?[\d.]+) (-?[\d.]+)/g, (_, x, y) => `${num(2 * cx - Number(x) + shift)} ${y}`);
-  d.add(`<g fill="url(#b)"><path d="${breast}"/><path d="${right(breast)}"/></g>`);
-  const fold = 'M174 150C160 190 140 220 124 238';
+  const { left, right } = diagramRegions();
+  const fold = (s) => {
+    const edge = s.nipple[1] - 10;
+    const outline = sampleSmooth(s.breast, 6);
+    const start = outline.findIndex((p, i) => p[1] > edge && outline[(i + outline.length - 1) % outline.length][1] <= edge);
+    const ring = [...outline.slice(start), ...outline.slice(0, start)];
+    return polyline(ring.slice(0, ring.findIndex((p) => p[1] <= edge)));
+  };
   const collar = 'M358 112C330 118 300 98 250 101C215 103 190 110 168 114';
-  d.add(lines(`${contour}${right(contour)}${fold}${mirrorDiagram(fold, cx)}${collar}${mirrorDiagram(collar, cx)}M358 112Q373 124 388 112`, 4));
+  return {
+    body,
+    breasts: [smooth(left.breast), smooth(right.breast)],
+    lines: `${fold(left)}${fold(right)}${collar}${mirrorDiagram(collar, cx)}M358 112Q373 124 388 112`,
+  };
+}
+
+function diagram() {
+  const d = doc(720, 495);
+  const outlines = diagramOutlines();
+  const regions = diagramRegions();
+  const sides = [regions.left, regions.right];
+  d.layer(`<path d="${outlines.body}"/>`, '#ffecf4', 7);
+  // The armpits' hollows, shaded.
+  d.add(`<g fill="#f9cfe1">${sides.map((s) => `<path d="${smooth(s.armpitPoints)}"/>`).join('')}</g>`);
+  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3f8"/><stop offset=".55" stop-color="#ffdcea"/></linearGradient>`);
+  for (const [i, s] of sides.entries()) d.def(`<clipPath id="c${i}"><path d="${smooth(s.breast)}"/></clipPath>`);
+  // The breast reaches up towards the collarbone and out towards the armpit: its whole extent is tinted and
+  // lightly outlined, and the fold under it drawn firmly.
+  d.add(`<g fill="url(#b)" stroke="#f08cb8" stroke-width="2" stroke-dasharray="6 6">${outlines.breasts.map((b) => `<path d="${b}"/>`).join('')}</g>`);
+  d.add(lines(outlines.lines, 4));
+  // Spokes from each areola part the breast into the regions the areas are named by.
+  const spokes = sides
+    .map((s, i) => {
+      const paths = [-90, 0, 40, 80, 180].map((deg) => {
+        const a = (deg * Math.PI) / 180;
+        const from = add(s.nipple, [s.outward * (s.areola + 4) * Math.cos(a), (s.areola + 4) * Math.sin(a)]);
+        return `M${pt(from)}L${pt(spoke(s, deg))}`;
+      });
+      return `<g clip-path="url(#c${i})">${lines(paths.join(''), 2, PAD, ' stroke-dasharray="2 7"')}</g>`;
+    })
+    .join('');
+  d.add(spokes);
   d.add(lines('M373 136v96', 2.5, PAD, ' stroke-dasharray="2 8"'));
-  const nip = (x, y) => `<circle cx="${x}" cy="${y}" r="17" fill="${AREOLA}"/><circle cx="${x}" cy="${y}" r="6" fill="#f58db9"/>`;
-  d.add(`<g stroke="${INK}" stroke-width="3">${nip(265, 320)}${nip(494, 320)}</g>`);
+  const nip = ([x, y]) => `<circle cx="${x}" cy="${y}" r="${AREOLA_R}" fill="${AREOLA}"/><circle cx="${x}" cy="${y}" r="6" fill="#f58db9"/>`;
+  d.add(`<g stroke="${INK}" stroke-width="3">${sides.map((s) => nip(s.nipple)).join('')}</g>`);
   return d.toString();
 }
 const mirrorDiagram = (p, cx) => p.replace(/(-?[\d.]+) (-?[\d.]+)/g, (_, x, y) => `${num(2 * cx - Number(x))} ${y}`);
