@@ -181,12 +181,12 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '', nipples 
 
 // Arm poses for her left arm (the picture's left); her right arm uses their mirror images.
 const POSE = {
-  down: { layer: 'side', tip: [127, 243], u: [-0.08, 1], thumb: -1 },
+  down: { layer: 'side', tip: [123, 256], u: [-0.08, 1], thumb: -1 },
   bending: { layer: 'side', tip: [130, 236], u: [0.3, 0.95], thumb: -1 },
   // the palms pressed on the hips, fingers forward and down, the elbows out to the side
   hips: { layer: 'side', tip: [164, 234], u: [0.42, 0.9], thumb: -1 },
   out: { layer: 'side', tip: [44, 62], u: [-0.75, -0.66], bend: 'down', thumb: -1 },
-  raised: { layer: 'back', tip: [204, 30], u: [0.95, -0.3], thumb: 1 },
+  raised: { layer: 'back', tip: [146, 20], u: [-0.2, -0.98], thumb: 1 },
   behindHead: { layer: 'back', tip: [176, 28], u: [0.55, 0.83], thumb: 1 },
   hanging: { layer: 'side', tip: [110, 244], u: [-0.12, 1], thumb: -1 },
   open: { layer: 'side', tip: [78, 222], u: [-0.45, 0.89], thumb: -1 },
@@ -255,7 +255,7 @@ function frameDoc(f, backdrop = '') {
  * The route the finger pads take over one breast: from the armpit up to below the collarbone, then round
  * the whole breast clockwise in narrowing rings to the nipple. Evenly spaced points.
  */
-function breastRoute(side, count = 90) {
+function breastRoute(side, count = 60) {
   const n = NIPPLE[side];
   const o = OUT[side];
   const c0 = add(n, [o * 4, -16]);
