@@ -51,6 +51,7 @@ test('an empty store gives a summary that says there is nothing yet', async ({ p
   await expect(top.locator('.summary-no-notes')).toBeVisible();
   await expect(top.locator('.summary-no-upcoming')).toHaveText('No appointments or reminders in the next three months.');
   await expect(top.locator('.summary-badge')).toHaveText(Array(14).fill('0'));
+  await expect(top.locator('.summary-sides span')).toHaveText(['Left breast', 'Right breast']);
   await top.locator('.summary-area[data-area="l4"]').click();
   await expect(top.locator('.summary-area-notes')).toContainText('Never marked');
 });

@@ -10,6 +10,7 @@ import { appFileBytes } from '../../platform/app-files';
 import type { Row, Transaction } from '../../platform/sql/contract';
 import { printDocument, sharesPdf, type Paper } from '../../platform/print';
 import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
+import { sideCaptions } from '../../selfexam/breast-map';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
 import { areaHistory, readNotes, type AreaHistory, type Note } from './areas';
 import { cycleSummary, type CycleSummary } from './cycles';
@@ -91,6 +92,7 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
   const map = $('.summary-area-map');
   map.querySelector<HTMLImageElement>('img')!.src = DIAGRAM_PICTURE;
   map.append(areaBadges(history));
+  map.before(sideCaptions('map-sides summary-sides'));
   $('.summary-area-list').replaceChildren(areaButtons(history));
   const byArea = new Map<string, AreaHistory>(history.map((item) => [item.areaId, item]));
   const choose = (areaId: string | undefined) => {

@@ -128,7 +128,7 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
   const mapWidth = Math.min(300, flow.width);
   const mapHeight = (mapWidth * 495) / 720;
   flow.ensure(mapHeight + 8);
-  flow.space(drawAreaMap(flow.page, flow.left + (flow.width - mapWidth) / 2, flow.y, mapWidth, data.areas, fonts.bold) + 10);
+  flow.space(drawAreaMap(flow.page, flow.left + (flow.width - mapWidth) / 2, flow.y, mapWidth, data.areas, fonts.bold, [t('map_side_left'), t('map_side_right')]) + 10);
   const half = (flow.width - 16) / 2;
   // Her left breast in the left column, her right one in the right, as on the map.
   const sides = [data.areas.filter((a) => a.areaId.startsWith('l')), data.areas.filter((a) => a.areaId.startsWith('d'))];
