@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
+import { e2ePort } from './scripts/test-ports';
 
 // Two servers: the test build of the app itself, and Vite's dev server for checking single modules
 // (the SQL store, the notification layer) in a real browser.
-const appPort = Number(process.env.E2E_PORT ?? 4399);
+// E2E_PORT, or a free pair of ports when unset (scripts/test-ports.ts); the workers inherit the choice.
+const appPort = e2ePort();
 const modulesPort = appPort + 1;
 const chromiumArgs = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 

@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { newPeriodStatements } from '../src/entries/period-entry';
 import { goBack, onPage, openApp, openPage, seed, type Seed } from './support';
+import { pdfFlatText, pdfPages } from '../scripts/pdf-read';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -142,10 +142,9 @@ test.describe('summary for the doctor', () => {
     mkdirSync('test-results/print', { recursive: true });
     for (const [paper, paperWidth, paperHeight] of [['a4', 8.27, 11.69], ['letter', 8.5, 11]] as const) {
       const { data } = (await cdp.send('Page.printToPDF', { paperWidth, paperHeight, printBackground: false })) as { data: string };
-      const file = `test-results/print/summary-${paper}.pdf`;
-      writeFileSync(file, Buffer.from(data, 'base64'));
       // Lines wrap where the paper's width puts them.
-      const text = execFileSync('pdftotext', [file, '-']).toString().replace(/\s+/g, ' ');
+      const bytes = Buffer.from(data, 'base64');
+      const text = await pdfFlatText(bytes);
       for (const expected of ['Summary for your doctor', 'It is not a diagnosis', 'Period start', '29.01.2024', '26', 'Heavy flow, Severe pain', 'Findings on the breast map',
         'Right breast, upper inner part', 'Notes for: Right breast, upper inner part', 'Lump <b>here</b> & "there"', 'smaller now', 'Next three months', 'Dr. <i>Novak</i>']) {
         expect(text, `${paper}: ${expected}`).toContain(expected);
@@ -153,7 +152,8 @@ test.describe('summary for the doctor', () => {
       // The screen's controls stay off the paper.
       expect(text).not.toContain('Print or save as PDF');
       expect(text).not.toContain('Choose an area');
-      execFileSync('pdftoppm', ['-png', '-r', '50', file, `test-results/print/summary-${paper}`]);
+      writeFileSync(`test-results/print/summary-${paper}.pdf`, bytes);
+      await pdfPages(bytes, `test-results/print/summary-${paper}`);
     }
   });
 

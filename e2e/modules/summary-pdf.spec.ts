@@ -1,8 +1,8 @@
 // The summary's PDF made in a real browser (the libraries as the web view runs them, the fonts fetched from the
 // app's own files), written through the filesystem plugin's web side as the device writes it, and read back.
-import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
+import { pdfText } from '../../scripts/pdf-read';
 
 test('the PDF made in the web view holds the texts and survives the trip through the file plugin', async ({ page }) => {
   await page.goto('/e2e/harness.html');
@@ -25,8 +25,9 @@ test('the PDF made in the web view holds the texts and survives the trip through
   expect(base64.read).toBe(base64.written);
   mkdirSync('test-results/pdf', { recursive: true });
   const file = 'test-results/pdf/summary-browser.pdf';
-  writeFileSync(file, Buffer.from(base64.read, 'base64'));
-  const text = execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' });
+  const bytes = Buffer.from(base64.read, 'base64');
+  writeFileSync(file, bytes);
+  const text = await pdfText(bytes);
   expect(text).toContain('Bolečina <b>levo</b> — ćž đ ő ț ș □');
   expect(text).toContain('nova vrstica');
   expect(text).toContain('summary_made_on 08.03.2024');

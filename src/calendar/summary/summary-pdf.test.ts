@@ -1,8 +1,8 @@
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
+import { pdfFlatText } from '../../../scripts/pdf-read';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogs, messageSyntaxReady, resetTranslator, setLocale, t } from '../../i18n/translator';
 import { areaHistory, readNotes } from './areas';
@@ -17,11 +17,10 @@ const fonts = {
 const catalog = (code: string) => JSON.parse(readFileSync(`public/lang/${code}/lang.json`, 'utf8')) as Record<string, unknown>;
 const dir = process.env.SUMMARY_PDF_DIR ?? mkdtempSync(join(tmpdir(), 'summary-pdf-'));
 
-/** The text poppler reads out of the file, with its line breaks and hyphen-free wraps joined into spaces. */
-function textOf(bytes: Uint8Array, name: string): string {
-  const file = join(dir, name);
-  writeFileSync(file, bytes);
-  return execFileSync('pdftotext', ['-enc', 'UTF-8', file, '-'], { encoding: 'utf8' }).replace(/\s+/g, ' ');
+/** The text read out of the file (kept in `dir` to look at), with its line breaks joined into spaces. */
+function textOf(bytes: Uint8Array, name: string): Promise<string> {
+  writeFileSync(join(dir, name), bytes);
+  return pdfFlatText(bytes);
 }
 
 const HOSTILE = `<script>alert("x")</script> <b>bold?</b> & &amp; "quoted"\nsecond line\r\nthird 😀 line 👩‍⚕️ end\ttab`;
@@ -69,7 +68,7 @@ describe('the summary as a PDF', () => {
     expect(doc.getPageCount()).toBeGreaterThan(1);
     expect(doc.getPage(0).getSize()).toEqual({ width: 595.28, height: 841.89 });
     expect(doc.getTitle()).toBe(`${t('summary_title')} 08.03.2024`);
-    const text = textOf(bytes, 'sl.pdf');
+    const text = await textOf(bytes, 'sl.pdf');
     for (const expected of [
       t('summary_title'),
       t('summary_made_on', '08.03.2024'),
@@ -101,7 +100,7 @@ describe('the summary as a PDF', () => {
     const bytes = await summaryPdf(fixture(['Guzek przy brodawce, ból przy ucisku: ząb, łza, źdźbło.']), { t, locale: 'pl' }, fonts, 'Letter');
     const doc = await PDFDocument.load(bytes);
     expect(doc.getPage(0).getSize()).toEqual({ width: 612, height: 792 });
-    const text = textOf(bytes, 'pl.pdf');
+    const text = await textOf(bytes, 'pl.pdf');
     for (const expected of [t('summary_title'), t('summary_disclaimer'), t('summary_cycles'), 'Guzek przy brodawce, ból przy ucisku: ząb, łza, źdźbło.', t('map_area_l3')]) {
       expect(text).toContain(expected.replace(/\s+/g, ' '));
     }
@@ -113,7 +112,7 @@ describe('the summary as a PDF', () => {
     const bytes = await summaryPdf({ ...fixture([]), cycles: { ...cycles, lines } }, { t, locale: 'en' }, fonts);
     const pages = (await PDFDocument.load(bytes)).getPageCount();
     expect(pages).toBeGreaterThan(2);
-    const text = textOf(bytes, 'long-table.pdf');
+    const text = await textOf(bytes, 'long-table.pdf');
     // On each page the table reaches (the last page holds the notes and the months ahead).
     expect(text.split(t('summary_col_flow')).length - 1).toBeGreaterThanOrEqual(2);
     for (const date of ['05.01.2010', '05.10.2015']) expect(text.split(date).length - 1).toBe(1);
@@ -123,7 +122,7 @@ describe('the summary as a PDF', () => {
     setLocale('en');
     const bytes = await summaryPdf({ today: '2024-03-08', cycles: { lines: [], recordedCount: 0 }, notes: [], areas: areaHistory([]), upcoming: [] }, { t, locale: 'en' }, fonts);
     expect((await PDFDocument.load(bytes)).getPageCount()).toBe(1);
-    const text = textOf(bytes, 'empty.pdf');
+    const text = await textOf(bytes, 'empty.pdf');
     for (const key of ['summary_no_periods', 'summary_no_notes', 'summary_no_upcoming', 'summary_area_never'] as const) expect(text).toContain(t(key));
   });
 });
