@@ -67,7 +67,7 @@ describe('taking back a recorded period', () => {
     const before = await stored();
     // Cuts from 03-04: three of the six days stay.
     await save(entry('2024-03-10'));
-    expect((await stored()).filter((row) => row.datum < '2024-03-10')).toHaveLength(3);
+    expect((await stored()).filter((row) => String(row.datum) < '2024-03-10')).toHaveLength(3);
     await deleteThrough(await rowOn('2024-03-10'));
     expect(await stored()).toEqual(before);
   });
@@ -91,7 +91,7 @@ describe('taking back a recorded period', () => {
     expect(summary.lines.filter((line) => line.recorded).map((line) => line.date)).toEqual(['2024-06-10', '2024-01-05']);
   });
 
-  it('the only recording goes whole, and the day view\'s other rows stay', async () => {
+  it('the only recording goes whole', async () => {
     await save(entry('2024-03-01'));
     await deleteThrough(await rowOn('2024-05-25'));
     expect(await stored()).toEqual([]);
