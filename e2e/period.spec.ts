@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders } from './support';
+import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
+const SAVE_FAILED = 'Your change was not saved. Please try again.';
 
 /** A stand-in for the browser's Notification API that records what is shown; permission as given. */
 async function recordNotifications(page: Page, permission: NotificationPermission): Promise<void> {
@@ -178,5 +179,20 @@ test.describe('period entry', () => {
     await onPage(page, 'koledar');
     await page.waitForSelector('.page-current .calendar-day.range-menstruacija');
     await follows();
+  });
+
+  test('a delete that finds its period gone already says it was not done and keeps the screen', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await addPeriodOn(page, 10);
+    await page.locator('.page-current .hcal-link', { hasText: 'Period' }).click({ position: { x: 20, y: 100 } });
+    await onPage(page, 'koledar_menstruacija');
+    // Meanwhile the rows went (another tab, a restore).
+    await seed(page, [['DELETE FROM koledar_menstruacije']]);
+    await page.locator('.page-current #brisipost').click();
+    const dialog = page.locator('.dialog.modal-in');
+    await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(dialog.locator('.dialog-text')).toHaveText(SAVE_FAILED);
+    await dialog.locator('.dialog-button').click();
+    await expect(page.locator('.page-current[data-name="koledar_menstruacija"]')).toBeVisible();
   });
 });

@@ -37,7 +37,8 @@ function bindPeriodDelete(page: PageContext, id: string, settings: Settings): vo
     const work = (tx: Transaction) =>
       tx.executeSql(PERIOD_ROWS_QUERY, [], (inner, result) => {
         const statements = deletePeriodStatements(result.rows, Number(id), settings);
-        if (!statements.length) log(`Period not deleted: row ${JSON.stringify(id)} is no recorded period day`);
+        // The row is gone (or never was a period day): the save fails, and she is told nothing was deleted.
+        if (!statements.length) throw new Error(`Period not deleted: row ${JSON.stringify(id)} is no recorded period day`);
         runAll(statements)(inner);
       });
     void page.dialogs
