@@ -8,7 +8,7 @@ import { DbDateToSLO, onDBError } from '../../common/text';
 import { currentLocale, intlLocale, messageSyntaxReady, t } from '../../i18n/translator';
 import { appFileBytes } from '../../platform/app-files';
 import type { Row, Transaction } from '../../platform/sql/contract';
-import { printDocument, sharesPdf, type Paper } from '../../platform/print';
+import { printDocument, setRunningLine, sharesPdf, type Paper } from '../../platform/print';
 import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
 import { sideCaptions } from '../../selfexam/breast-map';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
@@ -25,7 +25,7 @@ export const SUMMARY_QUERIES = {
   periods: 'SELECT id, datum, type, nday, jakost_menst, jakost_bol FROM koledar_menstruacije',
   notes: 'SELECT lu_id, lu_date, lu_type, lu_text FROM lunotes',
   appointments: 'SELECT datum, text, ctime FROM koledar_ginek WHERE datum >= ? AND datum <= ?',
-  reminders: 'SELECT datum, ctime1, type FROM koledar_zapiskov WHERE type = 2 AND datum >= ? AND datum <= ?',
+  reminders: 'SELECT datum, ctime1, type, text, text2, opomnik FROM koledar_zapiskov WHERE (type IN (2, 5) OR opomnik = 1) AND datum >= ? AND datum <= ?',
 } as const;
 
 interface Loaded {
@@ -113,7 +113,7 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
   const drawn = drawNotes(page, $('.summary-note-list'), notes);
   $('.summary-no-notes').hidden = notes.length > 0;
 
-  const upcoming = upcomingItems(rows.appointments, rows.reminders, today, upcomingEnd(today));
+  const upcoming = upcomingItems(rows.appointments, rows.reminders, today, upcomingEnd(today), t);
   $('.summary-upcoming-list').replaceChildren(upcomingRows(upcoming));
   $('.summary-no-upcoming').hidden = upcoming.length > 0;
   root.classList.add('summary-ready');
@@ -190,9 +190,12 @@ const page: PageModule = {
           button.removeAttribute('aria-busy');
         });
     });
+    // What the sheets a browser prints carry at their foot, as the device's PDF does.
+    setRunningLine(`Lumora · ${t('summary_title')} · ${DbDateToSLO(today)}`);
     let gone = false;
     page.onDispose(() => {
       gone = true;
+      setRunningLine(undefined);
     });
     load(today, (rows) => {
       if (!gone) shown = render(page, rows, today);

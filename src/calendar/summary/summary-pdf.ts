@@ -108,7 +108,12 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
     flow.onNewPage = head;
     for (const line of cycles.lines) {
       const cells: Cell[] = [{ ...BODY, text: DbDateToSLO(line.date), ...columns.start }];
-      if (!line.recorded) cells.push({ ...BODY, color: MUTED, text: t('summary_not_recorded'), x: columns.cycle.x, width: flow.width - columns.cycle.x });
+      if (line.inBetween) {
+        cells.push(
+          { ...BODY, text: '–', ...columns.cycle, align: 'right' },
+          { ...BODY, text: `${t('summary_in_between', flowText(line.flow))}\n${painText(line.pain)}`, ...columns.flow },
+        );
+      } else if (!line.recorded) cells.push({ ...BODY, color: MUTED, text: t('summary_not_recorded'), x: columns.cycle.x, width: flow.width - columns.cycle.x });
       else {
         const changed = line.changedDays.map((day) => t('summary_day_changed', day.nday, flowText(day.flow), painText(day.pain)));
         cells.push(
@@ -167,7 +172,7 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
     flow.space(3);
     flow.row([
       { ...BOLD, text: `${DbDateToSLO(item.date)} ${item.time}`, x: 0, width: 110 },
-      { ...BODY, text: [t(item.kind === 'appointment' ? 'Obisk pri ginekologu' : 'Ročni opomnik'), item.text].filter(Boolean).join('\n'), x: 116, width: flow.width - 116 },
+      { ...BODY, text: [item.title, item.text].filter(Boolean).join('\n'), x: 116, width: flow.width - 116 },
     ]);
     flow.rule();
   }
