@@ -1,5 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
+import ICAL from 'ical.js';
+import { customReminderStatements } from '../src/entries/custom-reminder';
 import { dayClasses, onPage, openApp, periodRows, seed, allowNotifications } from './support';
 
 // 8 March 2024, 10:00 local time.
@@ -223,4 +225,61 @@ test.describe('your data', () => {
     expect(withPeriods).toContain('SUMMARY:Period');
     expect(withPeriods).toContain('DTSTART;VALUE=DATE:20240320');
   });
+
+  test('the calendar file read back by a calendar library: an alarm for every occurrence, the appointments\' alarms, ids of its own per install', async ({ page, browser }, testInfo) => {
+    // A monthly self-exam reminder at 23:15, as the reminder screen writes it, and an appointment.
+    const reminder = customReminderStatements({ day: '2024-03-15', time: '23:15', recurring: true, now: NOW });
+    const calendarRows: Parameters<typeof seed>[1] = [
+      ...reminder.map(({ sql, params }): Parameters<typeof seed>[1][number] => [sql, (params ?? []) as (string | number | null)[]]),
+      ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-04-02', 'Dr. Novak', '#29abe2', '10:30']],
+    ];
+    const exportFrom = async (phone: Page) => {
+      await openApp(phone, { now: NOW, keys: { language: 'en', settings: JSON.stringify(SETTINGS) } });
+      await seed(phone, []);
+      await seed(phone, calendarRows);
+      await openSettings(phone);
+      const exportCalendar = async () => {
+        const downloading = phone.waitForEvent('download');
+        await phone.getByRole('button', { name: 'Export to calendar' }).click();
+        return readFile(await (await downloading).path(), 'utf8');
+      };
+      return [await exportCalendar(), await exportCalendar()] as const;
+    };
+    const [text, again] = await exportFrom(page);
+    const events = readCalendar(text);
+    const series = events.find((event) => event.isRecurring())!;
+    const iterator = series.iterator();
+    const trigger = series.component.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger') as ICAL.Duration;
+    let count = 0;
+    for (let next = iterator.next(); next; next = iterator.next()) {
+      const start = series.getOccurrenceDetails(next).startDate;
+      const at = start.clone();
+      at.addDuration(trigger);
+      const day = new Date(2024, 2 + count, 15, 23, 15);
+      expect(at.toJSDate().getTime(), `occurrence ${count}`).toBe(day.getTime());
+      count += 1;
+    }
+    expect(count).toBe(120);
+    // The appointment reminder of the settings: three days ahead, an hour before.
+    const appointment = events.find((event) => event.summary === 'Gynaecologist appointment')!;
+    const alarm = (appointment.component.getFirstSubcomponent('valarm')!.getFirstPropertyValue('trigger') as ICAL.Time).toJSDate();
+    expect(alarm.getTime()).toBe(new Date(2024, 2, 30, 9, 30).getTime());
+
+    // Exported again: the same ids. Another install: ids of its own.
+    const uids = (file: string) => readCalendar(file).map((event) => event.uid).sort();
+    expect(uids(again)).toEqual(uids(text));
+    const other = await browser.newContext({ ...testInfo.project.use, serviceWorkers: 'block' });
+    const [elsewhere] = await exportFrom(await other.newPage());
+    expect(uids(elsewhere)).toHaveLength(uids(text).length);
+    for (const id of uids(elsewhere)) expect(uids(text)).not.toContain(id);
+    await other.close();
+  });
 });
+
+/** The events of a calendar file as a calendar app reads them, its zone known. */
+function readCalendar(text: string): ICAL.Event[] {
+  const calendar = new ICAL.Component(ICAL.parse(text));
+  const zone = calendar.getFirstSubcomponent('vtimezone');
+  if (zone) ICAL.TimezoneService.register(new ICAL.Timezone(zone));
+  return calendar.getAllSubcomponents('vevent').map((component) => new ICAL.Event(component));
+}

@@ -175,4 +175,58 @@ test.describe('day view', () => {
     await expect(dayPage(page).locator('.hcal-now')).toBeInViewport();
     expect(await top(dayPage(page).locator('.hcal-now'))).toBeGreaterThanOrEqual(navbar.y + navbar.height);
   });
+
+  test('a monthly reminder set at 23:15 is opened by a tap on the day view and deleted as a series', async ({ page }) => {
+    await openDay(page, 25);
+    await dayPage(page).locator('.koledar-dan-fab > a').click();
+    await dayPage(page).locator('[data-add="custom_reminder"]').click();
+    await onPage(page, 'custom_reminder');
+    const form = page.locator('.page-current[data-name="custom_reminder"]');
+    await form.locator('#custom_reminder_time_from').fill('23:15');
+    await form.locator('.entry-switch-row').click();
+    await expect(form.locator('#custom_reminder_recurring_val')).toBeChecked();
+    await form.locator('#custom_reminder_set_button').click();
+    await onPage(page, 'koledar_dan');
+
+    // From 23:15 to midnight, on the scale: its top a quarter past the 23:00 line, its bottom on the 24:00 line.
+    const reminder = dayPage(page).locator('.hcal-link[data-hour="23"]');
+    await reminder.scrollIntoViewIfNeeded();
+    const drawn = (await reminder.boundingBox())!;
+    const [l23, l24] = [await top(hourLine(page, 23)), await top(hourLine(page, 24))];
+    expect(Math.abs(drawn.y - (l23 + (l24 - l23) / 4))).toBeLessThanOrEqual(1);
+    expect(Math.abs(drawn.y + drawn.height - l24)).toBeLessThanOrEqual(1);
+    await expect(reminder.locator('.hcal-title')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/koledar_dan_late_reminder.png' });
+    // A finger a little below the drawn box still lands on it (a tap target 44 px tall).
+    const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.hcal-link')?.textContent ?? null, [drawn.x + 20, drawn.y + 40] as const);
+    expect(hit).toContain('Self-exam');
+    await page.mouse.click(drawn.x + 20, drawn.y + 40);
+    await onPage(page, 'custom_reminder');
+    await expect(page.locator('.page-current #custom_reminder_time_from')).toHaveValue('23:15');
+    await page.locator('.page-current #custom_reminder_delete_button').click();
+    await expect(page.locator('.dialog.modal-in .dialog-text')).toHaveText('Are you sure you want to delete this?');
+    await page.locator('.dialog.modal-in .dialog-button', { hasText: 'OK' }).click();
+    await onPage(page, 'koledar_dan');
+    await expect(reminder).toHaveCount(0);
+
+    // The whole series went: a year on, the same day holds no reminder either.
+    await goBack(page, 'koledar');
+    for (let month = 3; month < 15; month++) {
+      await page.locator('.page-current .koledar-next').click();
+      await page.locator(`.page-current .calendar-month-current .calendar-day[data-date="${2024 + Math.floor(month / 12)}-${month % 12}-1"]`).waitFor();
+      await page.waitForFunction(() => !(document.querySelector('.page-current .calendar-inline') as HTMLElement & { f7Calendar?: { animating: boolean } })?.f7Calendar?.animating);
+    }
+    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2025-2-25"]').click();
+    await onPage(page, 'koledar_dan');
+    await expect(reminder).toHaveCount(0);
+    const stored = await page.evaluate(async () => {
+      type Db = { transaction(work: (tx: { executeSql(sql: string, p: unknown[], ok: (t: unknown, r: { rows: unknown[] }) => void): void }) => void, e: () => void, ok: () => void): void };
+      const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
+      return new Promise<number>((resolve) => {
+        let count = -1;
+        db.transaction((tx) => tx.executeSql('SELECT id FROM koledar_zapiskov WHERE type = 2', [], (_t, r) => (count = r.rows.length)), () => resolve(-2), () => resolve(count));
+      });
+    });
+    expect(stored).toBe(0);
+  });
 });

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders } from './support';
+import { collectLog, dayClasses, goBack, onPage, openApp, pendingReminders, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
+const SAVE_FAILED = 'Your change was not saved. Please try again.';
 
 /** A stand-in for the browser's Notification API that records what is shown; permission as given. */
 async function recordNotifications(page: Page, permission: NotificationPermission): Promise<void> {
@@ -116,5 +117,82 @@ test.describe('period entry', () => {
     await expect.poll(() => log.filter((l) => l.includes('Populated database OK')).length).toBeGreaterThanOrEqual(2);
     expect(await pending(page)).toEqual([]);
     expect(log.filter((l) => l.startsWith('Local notifications unavailable'))).toHaveLength(1);
+  });
+
+  test('a period entered on the wrong day is deleted from its day view: the month and the reminders follow', async ({ page }) => {
+    await recordNotifications(page, 'granted');
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await addPeriodOn(page, 1);
+    await goBack(page, 'koledar');
+    expect(await dayClasses(page, 2024, 3, 29)).toContain('range-menstruacija');
+    // The mistake: a period on the 12th, which takes the place of everything from the 6th on.
+    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-12"]').click();
+    await onPage(page, 'koledar_dan');
+    await savePeriodFromDayView(page);
+    await goBack(page, 'koledar');
+    expect(await dayClasses(page, 2024, 3, 12)).toContain('range-menstruacija');
+    expect(await dayClasses(page, 2024, 3, 29)).not.toContain('range-menstruacija');
+    const mistakenReminder = new Date(2024, 2, 18, 16, 0).getTime();
+    await expect.poll(async () => (await cycleReminders(page)).map((r) => r.at)).toContain(mistakenReminder);
+
+    // On one of its days: the period box, then Delete, asked first; Cancel keeps it.
+    await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-2-14"]').click();
+    await onPage(page, 'koledar_dan');
+    await page.locator('.page-current .hcal-link', { hasText: 'Period' }).click({ position: { x: 20, y: 200 } });
+    await onPage(page, 'koledar_menstruacija');
+    const remove = page.locator('.page-current #brisipost');
+    await expect(page.locator('.page-current .entry-delete-hint')).toHaveText('Deleting removes this recorded period and the periods expected from it.');
+    await page.screenshot({ path: 'test-results/screens/koledar_menstruacija_edit.png' });
+    const dialog = page.locator('.dialog.modal-in');
+    await remove.click();
+    await expect(dialog.locator('.dialog-text')).toHaveText('Are you sure you want to delete this?');
+    await dialog.locator('.dialog-button', { hasText: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.locator('.page-current[data-name="koledar_menstruacija"]')).toBeVisible();
+    await remove.click();
+    await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+    await onPage(page, 'koledar_dan');
+    await expect(page.locator('.page-current .hcal-link', { hasText: 'Period' })).toHaveCount(0);
+
+    // The earlier period's own expectations are back: its self-exam day, its next period, their reminders.
+    await goBack(page, 'koledar');
+    const month = async () => ({
+      12: await dayClasses(page, 2024, 3, 12),
+      10: await dayClasses(page, 2024, 3, 10),
+      29: await dayClasses(page, 2024, 3, 29),
+    });
+    const follows = async () => {
+      const days = await month();
+      expect(days[12]).not.toContain('range-menstruacija');
+      expect(days[10]).toContain('day-samopregled');
+      expect(days[29]).toContain('range-menstruacija');
+    };
+    await follows();
+    await expect.poll(async () => (await cycleReminders(page)).map((r) => r.at)).toContain(new Date(2024, 3, 4, 16, 0).getTime());
+    expect((await cycleReminders(page)).map((r) => r.at)).not.toContain(mistakenReminder);
+    // Stored, not just drawn: a reload shows the same.
+    await page.reload();
+    await page.waitForFunction(() => (window as unknown as { lumora?: unknown }).lumora !== undefined);
+    // The view comes back where it was (the month), or at home on a browser that keeps no history.
+    await page.waitForSelector('.page-current[data-name="koledar"], .page-current[data-name="index"]');
+    if (await page.locator('.page-current[data-name="index"]').count()) await page.locator('.entry-koledar').click();
+    await onPage(page, 'koledar');
+    await page.waitForSelector('.page-current .calendar-day.range-menstruacija');
+    await follows();
+  });
+
+  test('a delete that finds its period gone already says it was not done and keeps the screen', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await addPeriodOn(page, 10);
+    await page.locator('.page-current .hcal-link', { hasText: 'Period' }).click({ position: { x: 20, y: 100 } });
+    await onPage(page, 'koledar_menstruacija');
+    // Meanwhile the rows went (another tab, a restore).
+    await seed(page, [['DELETE FROM koledar_menstruacije']]);
+    await page.locator('.page-current #brisipost').click();
+    const dialog = page.locator('.dialog.modal-in');
+    await dialog.locator('.dialog-button', { hasText: 'OK' }).click();
+    await expect(dialog.locator('.dialog-text')).toHaveText(SAVE_FAILED);
+    await dialog.locator('.dialog-button').click();
+    await expect(page.locator('.page-current[data-name="koledar_menstruacija"]')).toBeVisible();
   });
 });

@@ -307,6 +307,33 @@ test.describe('the note form', () => {
   });
 });
 
+test.describe('which side is which', () => {
+  /** The side names over the diagram, with where each stands against the nipple areas below them. */
+  async function sides(page: Page, container: string) {
+    return page.evaluate((sel) => {
+      const top = document.querySelector('.page-current')!;
+      const centre = (el: Element) => {
+        const box = el.getBoundingClientRect();
+        return box.left + box.width / 2;
+      };
+      const names = [...top.querySelectorAll(`${sel} .map-sides span`)];
+      const nipple = (id: string) => centre(top.querySelector(`${sel} .map-area[data-area="${id}"]`)!);
+      return { names: names.map((n) => n.textContent), leftOfHers: names.map((n) => centre(n) < (nipple('l4') + nipple('d4')) / 2) };
+    }, container);
+  }
+
+  test('the note form and the note view name her left breast over the left areas and her right over the right ones', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'sl' } });
+    await openPage(page, 'samopregled_2', { id: '7' });
+    await expect(current(page, '.breast-map .map-sides span')).toHaveText(['Leva dojka', 'Desna dojka']);
+    expect(await sides(page, '.breast-map')).toEqual({ names: ['Leva dojka', 'Desna dojka'], leftOfHers: [true, false] });
+    await expect(current(page, '.map-area[data-area="l4"]')).toHaveAttribute('aria-label', 'Leva bradavica');
+    await openPage(page, 'belezke_pregled', { lu_date: '01.03.2024', lu_type: 'bl4', lu_text: '' });
+    await expect(current(page, '.belezke-pregled-map .map-sides span')).toHaveText(['Leva dojka', 'Desna dojka']);
+    expect((await sides(page, '.belezke-pregled-map')).leftOfHers).toEqual([true, false]);
+  });
+});
+
 test.describe('the note view', () => {
   const tricky = '&=#%+ "quoted" \'single\' <img src=x onerror=alert(1)> %41 a+b\r\nsecond line 😀 ' + 'x'.repeat(10_000);
 

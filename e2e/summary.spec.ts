@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
 import { newPeriodStatements } from '../src/entries/period-entry';
-import { goBack, onPage, openApp, openPage, seed, type Seed } from './support';
-import { pdfFlatText, pdfPages } from '../scripts/pdf-read';
+import { goBack, onPage, openApp, openPage, periodEntryFromMonth, seed, type Seed } from './support';
+import { pdfFlatText, pdfPages, pdfText } from '../scripts/pdf-read';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -51,6 +51,7 @@ test('an empty store gives a summary that says there is nothing yet', async ({ p
   await expect(top.locator('.summary-no-notes')).toBeVisible();
   await expect(top.locator('.summary-no-upcoming')).toHaveText('No appointments or reminders in the next three months.');
   await expect(top.locator('.summary-badge')).toHaveText(Array(14).fill('0'));
+  await expect(top.locator('.summary-sides span')).toHaveText(['Left breast', 'Right breast']);
   await top.locator('.summary-area[data-area="l4"]').click();
   await expect(top.locator('.summary-area-notes')).toContainText('Never marked');
 });
@@ -95,11 +96,12 @@ test.describe('summary for the doctor', () => {
 
     // The note with markup in it reads exactly as typed.
     const notes = top.locator('.summary-note');
-    await expect(notes).toHaveCount(3);
-    await expect(notes.nth(2).locator('.summary-user-text')).toHaveText(MARKUP_NOTE);
-    expect(await notes.nth(2).locator('.summary-user-text b').count()).toBe(0);
-    await expect(notes.nth(2).locator('.summary-marker')).toHaveCount(2);
-    await expect(notes.nth(0).locator('.summary-note-areas')).toHaveText('No areas marked');
+    // The note with no mark and no text is left out.
+    await expect(notes).toHaveCount(2);
+    await expect(notes.nth(1).locator('.summary-user-text')).toHaveText(MARKUP_NOTE);
+    expect(await notes.nth(1).locator('.summary-user-text b').count()).toBe(0);
+    await expect(notes.nth(1).locator('.summary-marker')).toHaveCount(2);
+    await expect(notes.nth(0).locator('.summary-user-text')).toHaveText('smaller now');
 
     // A tap on the area's button lists its notes, newest first.
     const d1 = top.locator('.summary-area[data-area="d1"]');
@@ -121,8 +123,12 @@ test.describe('summary for the doctor', () => {
     await expect(d1).toHaveAttribute('aria-pressed', 'true');
 
     await expect(top.locator('.summary-upcoming-item')).toHaveText([
-      '20.03.2024 08:30Custom reminder',
+      '20.03.2024 08:30Self-exam',
+      // the recommendation reminders seeded with the calendar, each with its own words
+      '01.04.2024 09:05Do not smoke or use any form of tobacco',
       '02.04.2024 10:30Gynaecologist appointmentDr. <i>Novak</i>',
+      '01.05.2024 09:05Make your home smoke-free',
+      '01.06.2024 09:05Keep a healthy body weight',
     ]);
 
     // Every control is at least 48 px high.
@@ -135,6 +141,29 @@ test.describe('summary for the doctor', () => {
     await page.screenshot({ path: 'test-results/screens/povzetek-notes.png' });
   });
 
+  test('lists an in-between bleeding as such, without making it a cycle', async ({ page }) => {
+    await openPage(page, 'koledar');
+    await periodEntryFromMonth(page, '2024-2-6');
+    await page.locator('.page-current #selectmenu1').selectOption('0');
+    await page.locator('.page-current #selectmenu2').selectOption('0');
+    await page.locator('.page-current #shranipost').click();
+    await onPage(page, 'koledar_dan');
+    await goBack(page, 'koledar');
+    await goBack(page, 'index');
+    await openSummary(page);
+    expect(await cellTexts(page)).toEqual([
+      ['06.03.2024', '–', 'In-between bleeding or discharge: not a cycle startLight pain'],
+      ['27.02.2024', 'current', 'Heavy flow, Severe pain'],
+      ['29.01.2024', '29', 'Medium flow, Medium-strength pain'],
+      ['03.01.2024', '26', 'Medium flow, Medium-strength pain'],
+      ['04.12.2023', '30', 'Medium flow, Medium-strength pain'],
+    ]);
+    // Eight days from the last period would have been the shortest cycle.
+    await expect(page.locator('.page-current .summary-fact', { hasText: 'Shortest cycle' }).locator('dd')).toHaveText('26');
+    await expect(page.locator('.page-current .summary-fact', { hasText: 'Cycles counted' }).locator('dd')).toHaveText('3');
+    await page.locator('.page-current .summary-cycle-table').screenshot({ path: 'test-results/screens/povzetek-in-between.png' });
+  });
+
   test('prints the cycle table and the findings on A4 and on Letter', async ({ page }) => {
     await openSummary(page);
     await page.locator('.page-current .summary-area[data-area="d1"]').click();
@@ -145,6 +174,7 @@ test.describe('summary for the doctor', () => {
       // Lines wrap where the paper's width puts them.
       const bytes = Buffer.from(data, 'base64');
       const text = await pdfFlatText(bytes);
+      writeFileSync(`test-results/print/summary-${paper}.pdf`, bytes);
       for (const expected of ['Summary for your doctor', 'It is not a diagnosis', 'Period start', '29.01.2024', '26', 'Heavy flow, Severe pain', 'Findings on the breast map',
         'Right breast, upper inner part', 'Notes for: Right breast, upper inner part', 'Lump <b>here</b> & "there"', 'smaller now', 'Next three months', 'Dr. <i>Novak</i>']) {
         expect(text, `${paper}: ${expected}`).toContain(expected);
@@ -152,8 +182,24 @@ test.describe('summary for the doctor', () => {
       // The screen's controls stay off the paper.
       expect(text).not.toContain('Print or save as PDF');
       expect(text).not.toContain('Choose an area');
-      writeFileSync(`test-results/print/summary-${paper}.pdf`, bytes);
+      // Every sheet carries its number and the running line; the areas stand left breast | right breast.
+      const sheets = (await pdfText(bytes)).split('\f');
+      expect(sheets.length, paper).toBeGreaterThan(1);
+      sheets.forEach((sheet, i) => {
+        expect(sheet, `${paper} sheet ${i + 1}`).toContain(`${i + 1} / ${sheets.length}`);
+        expect(sheet, `${paper} sheet ${i + 1}`).toContain('Lumora · Summary for your doctor · 08.03.2024');
+      });
       await pdfPages(bytes, `test-results/print/summary-${paper}`);
+    }
+    // On paper the areas stand in two columns: her left breast's on the left, her right one's beside them, row by row.
+    await page.emulateMedia({ media: 'print' });
+    const places = await page.locator('.page-current .summary-area').evaluateAll((buttons) =>
+      Object.fromEntries(buttons.map((b) => [(b as HTMLElement).dataset.area, [Math.round(b.getBoundingClientRect().left), Math.round(b.getBoundingClientRect().top)]])));
+    for (let n = 1; n <= 7; n++) {
+      const [left, right] = [places[`l${n}`]!, places[`d${n}`]!];
+      expect(right[0], `row ${n}`).toBeGreaterThan(left[0]);
+      expect(right[1], `row ${n}`).toBe(left[1]);
+      expect(left[0]).toBe(places.l1![0]);
     }
   });
 
@@ -181,8 +227,8 @@ test.describe('summary for the doctor', () => {
     await openSummary(page);
     await page.waitForSelector('.page-current.summary-complete');
     const notes = page.locator('.page-current .summary-note');
-    await expect(notes).toHaveCount(153);
-    await expect(notes.nth(3).locator('.summary-user-text')).toHaveText('old 149');
+    await expect(notes).toHaveCount(152);
+    await expect(notes.nth(2).locator('.summary-user-text')).toHaveText('old 149');
     await expect(notes.last().locator('.summary-user-text')).toHaveText('old 0');
     await expect(page.locator('.page-current .summary-badge[data-area="l1"]')).toHaveText('150');
   });
@@ -196,7 +242,7 @@ test.describe('summary for the doctor', () => {
     await link.click();
     await onPage(page, 'povzetek');
     await page.waitForSelector('.page-current.summary-ready');
-    await expect(page.locator('.page-current .summary-note')).toHaveCount(3);
+    await expect(page.locator('.page-current .summary-note')).toHaveCount(2);
     await page.locator('.page-current .navbar .back').click();
     await onPage(page, 'belezke');
   });

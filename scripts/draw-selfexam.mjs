@@ -75,15 +75,20 @@ function doc(w, h) {
 const lines = (d, width = 2.2, color = INK, extra = '') =>
   `<path d="${d}" fill="none" stroke="${color}" stroke-width="${num(width)}" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
 
-// ── the standing figure, front view, in a 400 × 300 frame (her right side on the picture's left) ──
+// ── the standing figure, front view, in a 400 × 300 frame ──
+// Every step picture shows her as she sees herself in a mirror, as the breast diagram does: her left side is
+// on the picture's left. `L` and `R` name her left and her right side.
 const W = 400;
 const H = 300;
 const CX = 200;
-const SHOULDER = { r: [147, 113], l: [253, 113] };
+const SHOULDER = { L: [147, 113], R: [253, 113] };
 const UPPER = 62;
 const FORE = 58;
 const HAND = 23;
-const NIPPLE = { r: [173, 168], l: [227, 168] };
+const NIPPLE = { L: [173, 168], R: [227, 168] };
+/** Which way is away from the middle of her body, in picture x. */
+const OUT = { L: -1, R: 1 };
+const OTHER = { L: 'R', R: 'L' };
 
 const TORSO = symmetricPath(CX, [189, 66], [
   [[189, 80], [188, 88], [188, 94]],
@@ -95,8 +100,8 @@ const TORSO = symmetricPath(CX, [189, 66], [
   [[150, 270], [144, 300], [143, 350]],
 ]);
 const mirrorX = (d) => d.replace(/(-?[\d.]+) (-?[\d.]+)/g, (_, x, y) => `${num(2 * CX - Number(x))} ${y}`);
-const BREAST_R = 'M142 150C142 178 158 193 174 193C187 193 196 185 198 173';
-const COLLAR_R = 'M191 101C181 105 170 100 157 104';
+const BREAST_L = 'M142 150C142 178 158 193 174 193C187 193 196 185 198 173';
+const COLLAR_L = 'M191 101C181 105 170 100 157 104';
 
 // A wrist out of reach gets a straight arm pointing at it (the outstretched poses rely on that).
 function elbow(side, s, w, bend) {
@@ -107,57 +112,47 @@ function elbow(side, s, w, bend) {
   const base = add(s, mul(dir, a));
   const e1 = add(base, mul(perp(dir), h));
   const e2 = sub(base, mul(perp(dir), h));
-  const score = (e) =>
-    ({ down: e[1], up: -e[1], left: -e[0], right: e[0] })[bend] ?? (side === 'r' ? -e[0] : e[0]);
+  const score = (e) => ({ down: e[1], up: -e[1], left: -e[0], right: e[0] })[bend] ?? OUT[side] * e[0];
   return score(e1) >= score(e2) ? e1 : e2;
 }
 
 /**
- * An arm that ends with the middle fingertip at `tip`, the hand pointing along `u`.
- * grip 'flat': fingers together; 'pinch': thumb and middle finger `gap` apart around the tip.
- * thumb: which side of the hand (+1 / -1 across the hand) the thumb lies on.
+ * An arm that ends with the middle fingertip at `tip`, the hand pointing along `u`, fingers flat and together.
+ * thumb: which side of the hand (+1 / -1 across the hand) the thumb lies on; pads marks the pads of the three
+ * middle fingers, the part she feels with.
  */
-function arm(side, { tip, u, bend = 'out', thumb = 1, grip = 'flat', gap = 0, pads = false, from, hand = 1 }) {
+function arm(side, { tip, u, bend = 'out', thumb = 1, pads = false, from, hand = 1 }) {
   u = unit(u);
   const v = mul(perp(u), thumb);
   const s = from ?? SHOULDER[side];
-  const wr = sub(tip, mul(u, (grip === 'pinch' ? 20 : HAND) * hand));
-  // A point of the hand: `along` towards the fingers, `across` towards the thumb, in hand units.
+  const wr = sub(tip, mul(u, HAND * hand));
   const at = (along, across) => add(add(wr, mul(u, along * hand)), mul(v, across * hand));
   const finger = (a, b, ra, rb) => capsule(a, b, ra * hand, rb * hand);
   const e = elbow(side, s, wr, bend);
   const limb = capsule(s, e, 11, 8.5) + capsule(e, wr, 8.5, 6.5);
   let shapes = finger(wr, at(9, 0), 7, 7.5);
   const tips = [];
-  if (grip === 'pinch') {
-    const mid = sub(tip, mul(v, gap));
-    const th = add(tip, mul(v, gap));
-    shapes += finger(at(9, -2), mid, 2.8, 2.5) + finger(at(9, -5.5), at(16, -8), 2.7, 2.4) + finger(at(9, 2.5), at(15, 2), 2.6, 2.4);
-    shapes += finger(at(3, 6), th, 3.2, 2.7);
-    tips.push(mid, th);
-  } else {
-    for (const [o, l] of [[-4.6, 12], [0, 13.5], [4.6, 12.5], [8.6, 9]]) {
-      const end = at(9 + l, -o);
-      shapes += finger(at(9, -o), end, 2.6, 2.4);
-      if (o < 8) tips.push(end);
-    }
-    shapes += finger(at(3, 6), at(11, 11), 3, 2.6);
+  for (const [o, l] of [[-4.6, 12], [0, 13.5], [4.6, 12.5], [8.6, 9]]) {
+    const end = at(9 + l, -o);
+    shapes += finger(at(9, -o), end, 2.6, 2.4);
+    if (o < 8) tips.push(sub(end, mul(u, 2.2 * hand)));
   }
-  const padMarks = pads ? tips.map((p) => `<circle cx="${num(p[0])}" cy="${num(p[1])}" r="${num(2.3 * hand)}"/>`).join('') : '';
+  shapes += finger(at(3, 6), at(11, 11), 3, 2.6);
+  const padMarks = pads ? tips.map((p) => `<ellipse cx="${num(p[0])}" cy="${num(p[1])}" rx="${num(2.7 * hand)}" ry="${num(2.7 * hand)}"/>`).join('') : '';
   return { shapes: limb + shapes, limb, hand: shapes, padMarks };
 }
 
 const mirrorArm = (p) => ({ ...p, tip: [2 * CX - p.tip[0], p.tip[1]], u: [-p.u[0], p.u[1]], thumb: -(p.thumb ?? 1) });
 
 /**
- * Draws the figure into `d`. arms: { r, l } each { layer: 'back' | 'side' | 'front', ...arm options }.
+ * Draws the figure into `d`. arms: { L, R } each { layer: 'back' | 'side' | 'front', ...arm options }.
  * headDy lowers the head (leaning forward); k scales line widths when the figure is drawn enlarged;
  * trail is drawn under the arms, overlay over everything.
  */
-function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '' }) {
+function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '', nipples = '' }) {
   const drawn = {};
-  for (const side of ['r', 'l']) drawn[side] = arm(side, arms[side]);
-  const inLayer = (name) => ['r', 'l'].filter((s) => arms[s].layer === name);
+  for (const side of ['L', 'R']) drawn[side] = arm(side, arms[side]);
+  const inLayer = (name) => ['L', 'R'].filter((s) => arms[s].layer === name);
   const stroke = 4.5 * k;
   // Raised arms share the torso's outline, so the shoulder runs on into the arm without a seam.
   const back = inLayer('back').map((s) => drawn[s].shapes).join('');
@@ -166,16 +161,12 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '' }) {
   d.layer(`<path d="${TORSO}"/>${back}`, SKIN, stroke);
   d.add(
     `<g fill="none" stroke="${INK}" stroke-width="${num(2.2 * k)}" stroke-linecap="round">` +
-      `<path d="${BREAST_R}${mirrorX(BREAST_R)}${COLLAR_R}${mirrorX(COLLAR_R)}M200 236v5"/>` +
+      `<path d="${BREAST_L}${mirrorX(BREAST_L)}${COLLAR_L}${mirrorX(COLLAR_L)}M200 236v5"/>` +
       `<g fill="${AREOLA}" stroke-width="${num(1.6 * k)}">` +
-      ['r', 'l'].map((s) => `<circle cx="${NIPPLE[s][0]}" cy="${NIPPLE[s][1]}" r="4.5"/>`).join('') +
+      (nipples || ['L', 'R'].map((s) => `<circle cx="${NIPPLE[s][0]}" cy="${NIPPLE[s][1]}" r="4.5"/>`).join('')) +
       `</g></g>`,
   );
-  d.layer(
-    `<g${head}><ellipse cx="200" cy="47" rx="22" ry="27"/></g>`,
-    SKIN,
-    stroke,
-  );
+  d.layer(`<g${head}><ellipse cx="200" cy="47" rx="22" ry="27"/></g>`, SKIN, stroke);
   d.layer(`<path${head} d="M176 46C178 18 222 15 225 44C216 30 198 27 188 38C184 43 180 47 176 46Z"/>`, HAIR, stroke * 0.6);
   d.add(trail);
   for (const layer of ['side', 'front']) {
@@ -183,44 +174,46 @@ function figure(d, { arms, headDy = 0, k = 1, trail = '', overlay = '' }) {
     if (!sides.length) continue;
     d.layer(sides.map((s) => drawn[s].shapes).join(''), SKIN, stroke);
     const pads = sides.map((s) => drawn[s].padMarks).join('');
-    if (pads) d.add(`<g fill="${PAD}">${pads}</g>`);
+    if (pads) d.add(`<g fill="${PAD}" stroke="${INK}" stroke-width="${num(0.8 * k)}">${pads}</g>`);
   }
   d.add(overlay);
 }
 
-// Arm poses for her right arm (picture left); the left arm uses their mirror images.
+// Arm poses for her left arm (the picture's left); her right arm uses their mirror images.
 const POSE = {
-  down: { layer: 'side', tip: [127, 243], u: [-0.08, 1], thumb: -1 },
-  bending: { layer: 'side', tip: [128, 222], u: [0.35, 0.94], thumb: -1 },
-  hips: { layer: 'side', tip: [162, 224], u: [0.5, 0.87], thumb: -1 },
-  out: { layer: 'side', tip: [18, 100], u: [-1, -0.08], bend: 'down', thumb: -1 },
-  raised: { layer: 'back', tip: [201, 8], u: [0.95, -0.3], thumb: 1 },
+  down: { layer: 'side', tip: [123, 256], u: [-0.08, 1], thumb: -1 },
+  bending: { layer: 'side', tip: [130, 236], u: [0.3, 0.95], thumb: -1 },
+  // the palms pressed on the hips, fingers forward and down, the elbows out to the side
+  hips: { layer: 'side', tip: [164, 234], u: [0.42, 0.9], thumb: -1 },
+  out: { layer: 'side', tip: [44, 62], u: [-0.75, -0.66], bend: 'down', thumb: -1 },
+  raised: { layer: 'back', tip: [146, 20], u: [-0.2, -0.98], thumb: 1 },
   behindHead: { layer: 'back', tip: [176, 28], u: [0.55, 0.83], thumb: 1 },
-  hanging: { layer: 'side', tip: [104, 240], u: [-0.15, 1], thumb: -1 },
-  overHead: { layer: 'back', tip: [166, -36], u: [0.1, -1], thumb: 1 },
+  hanging: { layer: 'side', tip: [110, 244], u: [-0.12, 1], thumb: -1 },
+  open: { layer: 'side', tip: [78, 222], u: [-0.45, 0.89], thumb: -1 },
 };
-const both = (pose) => ({ r: pose, l: mirrorArm(pose) });
+const both = (pose) => ({ L: pose, R: mirrorArm(pose) });
+const posed = (side, pose) => (side === 'L' ? pose : mirrorArm(pose));
 
-const FEEL_FROM = [160, 290];
-/** Her right hand on a point of her left breast (picture right), reaching across the body. */
-function feel(tip, extra = {}) {
-  return { layer: 'front', tip, u: sub(tip, FEEL_FROM), bend: 'down', thumb: -1, pads: true, ...extra };
-}
-
-/** Frames for one side are drawn for her left breast; the other side is their mirror image. */
-function mirrorFrame(f) {
-  return { ...f, arms: { r: mirrorArm(f.arms.l), l: mirrorArm(f.arms.r) }, mirrored: !f.mirrored };
+/** Where the feeling hand's arm comes from: low on her own side, so it reaches across the body. */
+const FEEL_FROM = { L: [160, 290], R: [240, 290] };
+/** The hand of `hand` side with its flat finger pads on `tip` (a point on her other side). */
+function feel(hand, tip, extra = {}) {
+  return { layer: 'front', tip, u: sub(tip, FEEL_FROM[hand]), bend: 'down', thumb: hand === 'L' ? -1 : 1, pads: true, hand: 1.3, ...extra };
 }
 
 const polyline = (points) => 'M' + points.map(pt).join('L');
-const mirrorPoint = (p) => [2 * CX - p[0], p[1]];
+/** Two strokes: a white halo under the colour, so a guide reads on skin, hair and hand alike. */
+const haloLines = (d, width, color, extra = '') => lines(d, width + 2.6, '#fff', extra) + lines(d, width, color, extra);
 
-/** A dashed guide with the part already travelled drawn solid. */
-function guide(all, done, arrow) {
-  let s = lines(polyline(all), 2, PAD, ' stroke-dasharray="3 5"');
-  if (done.length > 1) s += lines(polyline(done), 2.6, ACCENT);
-  if (arrow) s += lines(arrow, 2.6, ACCENT);
-  return s;
+/** A route's guide: `all` dashed (under the arms), and the part travelled solid with an arrow head (over them). */
+function guide(all, done) {
+  const under = lines(polyline(all), 2, PAD, ' stroke-dasharray="3 5"');
+  let over = '';
+  if (done.length > 1) {
+    over += haloLines(polyline(done), 2.6, ACCENT);
+    over += haloLines(arrowHead(done.at(-1), sub(done.at(-1), done.at(-2)), 6), 2.6, ACCENT);
+  }
+  return { under, over };
 }
 
 /** Arrow head at p pointing along dir. */
@@ -240,6 +233,13 @@ function circlePoints(c, r, ry, from, to, steps) {
   return out;
 }
 
+/** The small circle the finger pads make at one spot: a ring of arrow round the point. */
+function smallCircle(c, r = 12, k = 1) {
+  const arc = circlePoints(c, r, r, -Math.PI * 0.4, Math.PI * 1.25, 16);
+  const w = 2.4 * k;
+  return haloLines(polyline(arc), w, ACCENT) + haloLines(arrowHead(arc.at(-1), sub(arc.at(-1), arc.at(-2)), 5 * k), w, ACCENT);
+}
+
 function frameDoc(f, backdrop = '') {
   const d = doc(W, H);
   d.add(backdrop);
@@ -247,14 +247,53 @@ function frameDoc(f, backdrop = '') {
   if (group) d.add(`<g transform="${group}">`);
   figure(d, rest);
   if (group) d.add('</g>');
+  if (f.badge) d.add(f.badge);
   return d.toString();
 }
 
-// The guide for a mirrored frame is drawn in its own (mirrored) place.
-function withTrail(f, trailFor) {
-  const m = f.mirrored ? mirrorPoint : (p) => p;
-  return { ...f, trail: trailFor(m) };
+/**
+ * The route the finger pads take over one breast: from the armpit up to below the collarbone, then round
+ * the whole breast clockwise in narrowing rings to the nipple. Evenly spaced points.
+ */
+function breastRoute(side, count = 60) {
+  const n = NIPPLE[side];
+  const o = OUT[side];
+  const c0 = add(n, [o * 4, -16]);
+  const rx = 27;
+  const ry = 48;
+  const pit = add(n, [o * 36, -28]);
+  const raw = [];
+  for (let i = 0; i <= 10; i++) raw.push(add(pit, mul(sub([c0[0] + o * 8, c0[1] - ry + 4], pit), i / 10)));
+  const turns = 2.2;
+  for (let i = 1; i <= 160; i++) {
+    const s = i / 160;
+    const a = -Math.PI / 2 - o * 0.3 + s * turns * 2 * Math.PI;
+    const k = 1 - 0.88 * s;
+    const c = add(c0, mul(sub(n, c0), s));
+    raw.push([c[0] + rx * k * Math.cos(a), c[1] + ry * k * Math.sin(a)]);
+  }
+  // even spacing along the way
+  const dist = [0];
+  for (let i = 1; i < raw.length; i++) dist.push(dist[i - 1] + len(sub(raw[i], raw[i - 1])));
+  const total = dist.at(-1);
+  const out = [];
+  for (let j = 0, i = 1; j <= count; j++) {
+    const target = (total * j) / count;
+    while (i < raw.length - 1 && dist[i] < target) i++;
+    const t = (target - dist[i - 1]) / (dist[i] - dist[i - 1] || 1);
+    out.push(add(raw[i - 1], mul(sub(raw[i], raw[i - 1]), t)));
+  }
+  return out;
 }
+
+/** The travelled part of a route at t (0 … 1), and where the pads are. */
+function routeAt(route, t) {
+  const i = Math.round(t * (route.length - 1));
+  return { done: route.slice(0, i + 1), at: route[i] };
+}
+
+/** The upper body a little closer, head and raised hands still inside the frame. */
+const CLOSER = 'translate(200 10) scale(1.2) translate(-200 0)';
 
 // ── step 1: looking in the mirror: arms down, hands on hips, arms raised ──
 function step1() {
@@ -265,50 +304,24 @@ function step1() {
   return poses.map((p) => frameDoc({ arms: both(POSE[p]) }, mirror));
 }
 
-// ── step 2: arm raised, the other hand goes round the breast clockwise from the edge to the nipple ──
-function spiral(c, t0, t1, steps) {
-  const out = [];
-  for (let i = 0; i <= steps; i++) {
-    const t = steps ? t0 + ((t1 - t0) * i) / steps : t0;
-    const r = 31 - 27 * t;
-    const a = -Math.PI / 2 + t * Math.PI * 3;
-    out.push([c[0] + r * Math.cos(a), c[1] + r * 0.88 * Math.sin(a)]);
-  }
-  return out;
-}
-
+// ── step 2: one arm behind the head, the other hand's pads go over the whole breast and into the armpit ──
 function step2() {
-  const c = NIPPLE.l;
   const frames = [];
-  for (let i = 0; i < 12; i++) {
-    const t = i / 11;
-    const tip = spiral(c, t, t, 0)[0];
-    frames.push({ arms: { r: feel(tip), l: mirrorArm(POSE.behindHead) }, t });
+  for (const side of ['L', 'R']) {
+    const route = breastRoute(side);
+    for (let i = 0; i < 12; i++) {
+      const { done, at } = routeAt(route, i / 11);
+      const arms = { [side]: posed(side, POSE.behindHead), [OTHER[side]]: feel(OTHER[side], at) };
+      const { under, over } = guide(route, done);
+      frames.push({ group: CLOSER, k: 1 / 1.2, arms, trail: under, overlay: over + smallCircle(at) });
+    }
+    if (side === 'L') frames.push({ group: CLOSER, k: 1 / 1.2, arms: both(POSE.hips) });
   }
-  const draw = (f) =>
-    withTrail(f, (m) => {
-      const all = spiral(c, 0, 1, 60).map(m);
-      const done = spiral(c, 0, f.t, Math.max(1, Math.round(f.t * 60))).map(m);
-      return guide(all, done);
-    });
-  const side = frames.map(draw);
-  const rest = { arms: both(POSE.down) };
-  // Clockwise on both sides: the mirrored guide is reversed in direction by drawing it unmirrored.
-  const other = frames.map((f) => {
-    const mf = mirrorFrame(f);
-    const cc = mirrorPoint(c);
-    const tip = spiral(cc, f.t, f.t, 0)[0];
-    mf.arms.l = { ...mf.arms.l, tip, u: sub(tip, mirrorPoint(FEEL_FROM)) };
-    return {
-      ...mf,
-      trail: guide(spiral(cc, 0, 1, 60), spiral(cc, 0, f.t, Math.max(1, Math.round(f.t * 60)))),
-    };
-  });
-  return [...side, rest, ...other].map((f) => frameDoc(f));
+  return frames.map((f) => frameDoc(f));
 }
 
 // ── step 3: leaning forward (side view), one hand holds the breast from below, the other feels it in circles ──
-// The figure faces right, so her left side is towards the viewer; the other side is the mirror image.
+// The figure faces right; the second side is the mirror image.
 const HIP = [130, 250];
 const NECK = [250, 86];
 const AXIS = unit(sub(NECK, HIP));
@@ -335,106 +348,173 @@ const B_TOP = along(0.86, 27);
 const B_LOW = along(0.58, 24);
 const SIDE_NIPPLE = add(mul(add(B_TOP, B_LOW), 0.5), [20, 34]);
 const SIDE_BREAST = `M${pt(B_TOP)}C${pt(add(B_TOP, [20, 4]))} ${pt(add(SIDE_NIPPLE, [12, -14]))} ${pt(SIDE_NIPPLE)}C${pt(add(SIDE_NIPPLE, [-10, 9]))} ${pt(add(B_LOW, [10, 14]))} ${pt(B_LOW)}Z`;
-const HEAD_C = add(along(1.22, 4), [0, 0]);
+const HEAD_C = along(1.22, 4);
 const SIDE_SHOULDER = along(0.9, -3);
 
-function sideFrame({ near, far, circle }) {
-  const d = doc(W, H);
-  const flip = ' transform="matrix(-1 0 0 1 400 0)"';
-  const nearArm = arm('l', { from: SIDE_SHOULDER, ...near });
-  const farArm = arm('r', { from: add(SIDE_SHOULDER, [5, -4]), ...far });
-  d.add(`<g${circle.flip ? flip : ''}><g transform="translate(40 0)">`);
+/** The standing, leaning figure seen from the side (facing right), drawn into `d`. */
+function sideFigure(d, { near, far, trail = '', overlay = '' }) {
+  const nearArm = arm('R', { from: SIDE_SHOULDER, ...near });
+  const farArm = arm('L', { from: add(SIDE_SHOULDER, [5, -4]), ...far });
   d.layer(farArm.limb);
-  const tilt = (c) => `transform="rotate(34 ${pt(c).replace(' ', ' ')})"`;
+  const tilt = (c) => `transform="rotate(34 ${pt(c)})"`;
   const bun = add(add(HEAD_C, mul(FRONT, -19)), mul(AXIS, 10));
   d.layer(`<circle cx="${num(bun[0])}" cy="${num(bun[1])}" r="10"/><ellipse ${tilt(HEAD_C)} cx="${num(HEAD_C[0] - 4)}" cy="${num(HEAD_C[1] - 3)}" rx="23" ry="27"/>`, HAIR);
   // Upright legs under the bent body: she stands and leans forward from the hips.
   d.layer(`<path d="${SIDE_TORSO}"/><path d="${SIDE_BREAST}"/>${capsule(along(0.02, -4), [134, 330], 33, 27)}`);
   d.add(`<circle cx="${num(SIDE_NIPPLE[0] - 1)}" cy="${num(SIDE_NIPPLE[1] - 2)}" r="3" fill="${AREOLA}" stroke="${INK}" stroke-width="1.6"/>`);
   d.layer(`<ellipse ${tilt(HEAD_C)} cx="${num(HEAD_C[0])}" cy="${num(HEAD_C[1])}" rx="20" ry="25"/>`);
-  d.add(circle.trail);
+  d.add(trail);
   d.layer(farArm.hand);
-  d.add(`<g fill="${PAD}">${farArm.padMarks}</g>`);
+  d.add(`<g fill="${PAD}" stroke="${INK}" stroke-width=".8">${farArm.padMarks}</g>`);
   d.layer(nearArm.shapes);
+  d.add(overlay);
+}
+
+function sideFrame({ flip, ...f }) {
+  const d = doc(W, H);
+  d.add(`<g${flip ? ' transform="matrix(-1 0 0 1 400 0)"' : ''}><g transform="translate(40 0)">`);
+  sideFigure(d, f);
   d.add('</g></g>');
   return d.toString();
 }
 
 function step3() {
-  const c = add(mul(add(B_TOP, B_LOW), 0.5), [10, 8]);
-  const support = { tip: add(SIDE_NIPPLE, [10, 8]), u: [1, -0.45], bend: 'down', thumb: 1 };
+  const c = add(mul(add(B_TOP, B_LOW), 0.5), [12, 6]);
+  const support = { tip: add(SIDE_NIPPLE, [12, 10]), u: [1, -0.45], bend: 'down', thumb: 1 };
   const hang = { tip: add(SIDE_SHOULDER, [6, 138]), u: [0.05, 1], bend: 'left', thumb: 1 };
   const rest = { tip: add(SIDE_SHOULDER, [12, 136]), u: [0.1, 1], bend: 'left', thumb: -1 };
   const frames = [];
   for (const flip of [false, true]) {
     for (let i = 0; i < 4; i++) {
-      const a = -Math.PI / 2 + (i * Math.PI) / 2;
-      const tip = [c[0] + 9 * Math.cos(a), c[1] + 8 * Math.sin(a)];
-      const all = circlePoints(c, 9, 8, -Math.PI / 2, Math.PI * 1.5, 28);
-      const done = circlePoints(c, 9, 8, -Math.PI / 2, a, Math.max(1, i * 7));
-      frames.push(sideFrame({ near: support, far: { tip, u: [-0.8, 0.6], bend: 'down', thumb: 1, pads: true }, circle: { flip, trail: guide(all, done) } }));
+      const a = -Math.PI / 2 + ((i + 1) * Math.PI) / 2;
+      const tip = [c[0] + 10 * Math.cos(a), c[1] + 9 * Math.sin(a)];
+      const all = circlePoints(c, 10, 9, -Math.PI / 2, Math.PI * 1.5, 28);
+      const done = circlePoints(c, 10, 9, -Math.PI / 2, a, (i + 1) * 7);
+      frames.push(sideFrame({ flip, near: support, far: { tip, u: [-0.8, 0.6], bend: 'down', thumb: 1, pads: true, hand: 1.15 }, trail: guide(all, done).under, overlay: guide(all, done).over }));
     }
-    if (!flip) frames.push(sideFrame({ near: hang, far: rest, circle: { flip, trail: '' } }));
+    if (!flip) frames.push(sideFrame({ flip, near: hang, far: rest }));
   }
   return frames;
 }
 
-// ── step 4: close up, thumb and middle finger press the nipple gently ──
+// ── step 4: close up: looking at each nipple, then the flat pads resting on it, pressing gently ──
+/** An open eye: she looks closely at what it stands beside. */
+function eye(c, s = 1) {
+  const [x, y] = c;
+  const w = 11 * s;
+  const h = 6 * s;
+  return (
+    `<path d="M${num(x - w)} ${num(y)}Q${num(x)} ${num(y - 2 * h)} ${num(x + w)} ${num(y)}Q${num(x)} ${num(y + 2 * h)} ${num(x - w)} ${num(y)}Z" fill="#fff" stroke="${INK}" stroke-width="${num(1.4 * s)}"/>` +
+    `<circle cx="${num(x)}" cy="${num(y)}" r="${num(3.6 * s)}" fill="${INK}"/>`
+  );
+}
+
 function step4() {
   const zoom = 2.2;
   const group = `translate(200 150) scale(${zoom}) translate(-200 -166)`;
-  const pinch = (gap) => ({ layer: 'front', tip: NIPPLE.l, u: [0.35, -0.94], bend: 'down', grip: 'pinch', gap, thumb: 1, pads: true, hand: 1.5 });
-  const f = (gap) => ({ group, k: 1 / zoom, arms: { r: pinch(gap), l: mirrorArm(POSE.down) } });
-  const frames = [f(7), f(3.6)];
-  return [...frames, ...frames.map(mirrorFrame)].map((fr) => frameDoc(fr));
+  const k = 1 / zoom;
+  const frames = [];
+  for (const side of ['L', 'R']) {
+    const n = NIPPLE[side];
+    const ring = `<circle cx="${n[0]}" cy="${n[1]}" r="11" fill="none" stroke="${ACCENT}" stroke-width="${num(2.6 * k * 1.6)}" stroke-dasharray="3 3"/>`;
+    frames.push({ group, k, arms: both(POSE.open), overlay: ring + eye(add(n, [OUT[side] * 2, -22]), 0.7) });
+    // the other hand's three fingers flat on the nipple: a gentle press, nothing held between fingers
+    const rings = [15, 19].map((r) => `<circle cx="${n[0]}" cy="${n[1]}" r="${r}" fill="none" stroke="${ACCENT}" stroke-width="${num(1.2)}" stroke-dasharray="2 3" opacity=".8"/>`).join('');
+    frames.push({ group, k, arms: { [side]: posed(side, POSE.open), [OTHER[side]]: feel(OTHER[side], add(n, [OUT[side] * -4, -4]), { hand: 1.1 }) }, trail: rings });
+  }
+  return frames.map((fr) => frameDoc(fr));
 }
 
-// ── step 5: leaning forward, one arm hangs, the other hand feels that armpit ──
+// ── step 5: leaning forward, one arm hangs, the other hand's pads reach up into that armpit ──
+/** A small side view in the corner: she leans forward from the hips with the arm hanging loose. */
+function leanBadge(x, y) {
+  const p = (dx, dy) => `${num(x + dx)} ${num(y + dy)}`;
+  return (
+    `<circle cx="${x}" cy="${y}" r="34" fill="#fdf0f6" stroke="#f2bdd5" stroke-width="3"/>` +
+    lines(`M${p(-4, 28)}L${p(-8, 6)}L${p(12, -8)}L${p(14, 16)}`, 4.5) + lines(`M${p(-22, 29)}h34`, 2.5, '#f2bdd5') +
+    `<circle cx="${num(x + 19)}" cy="${num(y - 16)}" r="6.5" fill="${SKIN}" stroke="${INK}" stroke-width="3"/>`
+  );
+}
+
 function step5() {
-  const hang = mirrorArm(POSE.hanging);
-  const pit = (y) => feel([262, y], { u: [0.8, -0.6] });
-  const updown = (x) => lines(`M${x} 124V166`, 2.4, PAD, ' stroke-dasharray="3 5"') + lines(arrowHead([x, 120], [0, -1], 8) + arrowHead([x, 170], [0, 1], 8), 2.8, ACCENT);
-  const trail = updown(272);
-  const frames = [136, 152].map((y) => ({ headDy: 12, arms: { r: pit(y), l: hang }, overlay: trail }));
-  const other = frames.map((f) => ({ ...mirrorFrame(f), overlay: updown(400 - 272) }));
-  return [...frames, ...other].map((f) => frameDoc(f));
+  const frames = [];
+  for (const side of ['L', 'R']) {
+    const o = OUT[side];
+    const x = CX + o * 62;
+    const updown = lines(`M${x + o * 12} 120V168`, 2.4, PAD, ' stroke-dasharray="3 5"') + haloLines(arrowHead([x + o * 12, 116], [0, -1], 7) + arrowHead([x + o * 12, 172], [0, 1], 7), 2.8, ACCENT);
+    for (const y of [134, 152]) {
+      const tip = [x, y];
+      const arms = { [side]: posed(side, POSE.open), [OTHER[side]]: feel(OTHER[side], tip, { u: [o * 0.8, -0.6] }) };
+      frames.push({ headDy: 12, arms, overlay: updown + smallCircle(tip, 8), badge: leanBadge(side === 'L' ? 356 : 44, 44) });
+    }
+  }
+  return frames.map((f) => frameDoc(f));
 }
 
-// ── step 6: lying down, pillow under the shoulder, arm over the head, feeling the breast in circles ──
+// ── step 6: lying down, a pillow under one shoulder, that arm behind the head, the other hand's pads go over the breast ──
 function step6() {
   const group = 'translate(40 0) rotate(-90 200 150)';
-  const c = NIPPLE.l;
-  const angles = [0, 1, 2, 3, 4, 5].map((i) => -Math.PI / 2 + (i * Math.PI) / 3);
   const mat = `<rect x="-10" y="42" width="420" height="216" rx="24" fill="#fdf0f6"/>`;
-  const pillow = (y) => `<rect x="72" y="${y}" width="150" height="140" rx="36" fill="#fff" stroke="#f2bdd5" stroke-width="4"/>`;
-  const frames = angles.map((a, i) => {
-    const tip = [c[0] + 12 * Math.cos(a), c[1] + 11 * Math.sin(a)];
-    const all = circlePoints(c, 12, 11, -Math.PI / 2, Math.PI * 1.5, 30);
-    const done = circlePoints(c, 12, 11, -Math.PI / 2, a, Math.max(1, i * 5));
-    return { group, arms: { r: feel(tip), l: mirrorArm(POSE.overHead) }, trail: guide(all, done) };
-  });
-  const other = angles.map((a, i) => {
-    const cc = mirrorPoint(c);
-    const tip = [cc[0] + 12 * Math.cos(a), cc[1] + 11 * Math.sin(a)];
-    const all = circlePoints(cc, 12, 11, -Math.PI / 2, Math.PI * 1.5, 30);
-    const done = circlePoints(cc, 12, 11, -Math.PI / 2, a, Math.max(1, i * 5));
-    const l = mirrorArm(feel([400 - tip[0], tip[1]]));
-    return { group, arms: { r: POSE.overHead, l }, trail: guide(all, done) };
-  });
-  return [
-    ...frames.map((f) => frameDoc(f, mat + pillow(52))),
-    ...other.map((f) => frameDoc(f, mat + pillow(108))),
-  ];
+  // in the figure's own frame (before the turn): a folded towel under that shoulder only
+  const pillow = (side) => {
+    const x = side === 'L' ? 96 : 222;
+    return `<rect x="${x}" y="92" width="82" height="62" rx="18" fill="#fff" stroke="#f2bdd5" stroke-width="4"/>`;
+  };
+  const frames = [];
+  for (const side of ['L', 'R']) {
+    const route = breastRoute(side);
+    for (let i = 0; i < 6; i++) {
+      const { done, at } = routeAt(route, i / 5);
+      const arms = { [side]: posed(side, POSE.behindHead), [OTHER[side]]: feel(OTHER[side], at) };
+      const d = doc(W, H);
+      d.add(mat);
+      d.add(`<g transform="${group}">${pillow(side)}`);
+      const { under, over } = guide(route, done);
+      figure(d, { arms, trail: under, overlay: over + smallCircle(at) });
+      d.add('</g>');
+      frames.push(d.toString());
+    }
+  }
+  return frames;
 }
 
 // ── explanation pictures ──
+// The area to examine: from the collarbone to below the breasts, from the middle of one armpit to the other's.
 function area() {
   const d = doc(W, H);
-  const f = { group: 'translate(200 150) scale(1.3) translate(-200 -150)', k: 1 / 1.3, arms: both(POSE.hanging) };
+  const f = { group: 'translate(200 150) scale(1.3) translate(-200 -150)', k: 1 / 1.3, arms: both(POSE.open) };
   d.add(`<g transform="${f.group}">`);
   figure(d, f);
-  const region = 'M200 99C188 104 170 100 150 106L139 142L141 198L259 198L261 142L250 106C230 100 212 104 200 99Z';
+  const region = 'M200 99C188 104 170 100 150 106L128 122L124 146L141 160L141 202L259 202L259 160L276 146L272 122L250 106C230 100 212 104 200 99Z';
   d.add(`<path d="${region}" fill="${PAD}" fill-opacity=".35" stroke="${ACCENT}" stroke-width="1.8" stroke-dasharray="4 3" stroke-linejoin="round"/>`);
+  d.add('</g>');
+  return d.toString();
+}
+
+// What to look out for: each sign drawn where it may show, ringed. Her left breast: a dimple, skin like orange
+// peel, a red patch; her right: a lump, a nipple turned in with fluid coming by itself, a swelling in the armpit.
+function signs() {
+  const d = doc(W, H);
+  const zoom = 1.3;
+  const group = `translate(200 0) scale(${zoom}) translate(-200 -14)`;
+  const k = 1 / zoom;
+  const ring = (x, y, r) => `<circle cx="${x}" cy="${y}" r="${r}" fill="none" stroke="${ACCENT}" stroke-width="${num(2.6 * k)}" stroke-dasharray="3 2.4"/>`;
+  const peel = [[-4, -3], [0, -4], [4, -2], [-3, 1], [1, 0], [5, 2], [-1, 4], [3, 5], [-5, 4]].map(([x, y]) => `<circle cx="${158 + x}" cy="${178 + y}" r=".9"/>`).join('');
+  const inverted = `<circle cx="${NIPPLE.R[0]}" cy="${NIPPLE.R[1]}" r="4.5"/>`;
+  const marks =
+    // dimple: a short pucker in the skin
+    lines('M178 146q4 4 8 0M180 150q2 1.6 4 0', 1.3) + ring(182, 148, 8) +
+    `<g fill="${INK}">${peel}</g>` + ring(158, 178, 9) +
+    `<ellipse cx="184" cy="184" rx="8" ry="5" fill="#f06292" fill-opacity=".45"/>` + ring(184, 184, 10) +
+    // lump: a small firm knot under the skin
+    `<circle cx="240" cy="150" r="4" fill="${AREOLA}" stroke="${INK}" stroke-width="1.3"/>` + ring(240, 150, 8) +
+    // the nipple drawn in, and a drop coming from it
+    lines(`M${NIPPLE.R[0] - 3} ${NIPPLE.R[1]}h6`, 1.5) +
+    `<path d="M${NIPPLE.R[0] + 1} ${NIPPLE.R[1] + 6}q3 4 0 6q-3 -2 0 -6Z" fill="#fff59d" stroke="${INK}" stroke-width="1"/>` + ring(NIPPLE.R[0], NIPPLE.R[1] + 3, 10) +
+    // swelling in the armpit
+    lines('M262 128q6 4 4 12', 1.4) + ring(262, 134, 9);
+  d.add(`<g transform="${group}">`);
+  figure(d, { k, arms: both(POSE.open), nipples: `<circle cx="${NIPPLE.L[0]}" cy="${NIPPLE.L[1]}" r="4.5"/>${inverted}`, overlay: marks });
   d.add('</g>');
   return d.toString();
 }
@@ -463,9 +543,81 @@ function fingers() {
 }
 
 // ── the breast diagram in its 720 × 495 frame ──
-function diagram() {
-  const d = doc(720, 495);
-  const cx = 373;
+// Drawn as she sees herself in a mirror: her left breast on the picture's left. The tap areas' centres are
+// fixed (stored notes name them), so the breasts and their regions are drawn around them: each breast is cut
+// into regions by spokes from its nipple, and every area's centre lies in the region its label names.
+const DIAGRAM_CX = 373;
+/** The breasts are mirror images about the middle of the two nipples, the body about the middle of the armpits. */
+const BREAST_AXIS = 379.5;
+const LEFT_NIPPLE = [265, 320];
+const AREOLA_R = 19;
+/** Her left breast's outline (a closed smooth curve through these points), from the armpit side round the top. */
+const LEFT_BREAST = [
+  [152, 252], [178, 200], [222, 160], [278, 136], [330, 134], [357, 158], [363, 232], [364, 330], [354, 420],
+  [312, 472], [240, 486], [172, 466], [136, 420], [121, 360], [125, 298],
+];
+/** The hollow of her left armpit, between the arm and the side of the chest. */
+const LEFT_ARMPIT = [[110, 224], [126, 226], [142, 242], [146, 264], [136, 282], [116, 284], [106, 266], [104, 240]];
+/**
+ * The regions of a breast outside the areola, by the direction from the nipple: degrees from "straight out
+ * to the side" (0) through "straight down" (90) to "towards the breastbone" (180); upwards is negative.
+ */
+export const BREAST_SECTORS = [
+  { region: 'upperOuter', from: -90, to: 0 },
+  { region: 'outer', from: 0, to: 40 },
+  { region: 'lowerOuter', from: 40, to: 80 },
+  { region: 'lower', from: 80, to: 180 },
+  { region: 'upperInner', from: -180, to: -90 },
+];
+
+/** Points along the closed smooth curve through `points`, the same curve `smooth` draws. */
+function sampleSmooth(points, per = 24) {
+  const p = (i) => points[(i + points.length) % points.length];
+  const out = [];
+  for (let i = 0; i < points.length; i++) {
+    const [p0, p1, p2, p3] = [p(i - 1), p(i), p(i + 1), p(i + 2)];
+    const c1 = add(p1, mul(sub(p2, p0), 1 / 6));
+    const c2 = sub(p2, mul(sub(p3, p1), 1 / 6));
+    for (let k = 0; k < per; k++) {
+      const t = k / per;
+      const u = 1 - t;
+      out.push([0, 1].map((j) => u * u * u * p1[j] + 3 * u * u * t * c1[j] + 3 * u * t * t * c2[j] + t * t * t * p2[j]));
+    }
+  }
+  return out;
+}
+
+/**
+ * The drawn regions of both sides, in the diagram's frame: per side the breast's outline (as a polygon), its
+ * nipple and areola, the armpit's outline, and which way is "out to the side" (-1: towards the picture's left).
+ */
+export function diagramRegions() {
+  const mirrorAt = (axis) => (p) => [2 * axis - p[0], p[1]];
+  const right = mirrorAt(BREAST_AXIS);
+  const rightPit = mirrorAt(DIAGRAM_CX);
+  return {
+    left: { breast: LEFT_BREAST, outline: sampleSmooth(LEFT_BREAST), nipple: LEFT_NIPPLE, areola: AREOLA_R, armpit: sampleSmooth(LEFT_ARMPIT), armpitPoints: LEFT_ARMPIT, outward: -1 },
+    right: {
+      breast: LEFT_BREAST.map(right),
+      outline: sampleSmooth(LEFT_BREAST.map(right)),
+      nipple: right(LEFT_NIPPLE),
+      areola: AREOLA_R,
+      armpit: sampleSmooth(LEFT_ARMPIT.map(rightPit)),
+      armpitPoints: LEFT_ARMPIT.map(rightPit),
+      outward: 1,
+    },
+  };
+}
+
+/** The end of a spoke from the nipple at `deg` (see BREAST_SECTORS), on the far side of the breast. */
+const spoke = (side, deg, reach = 260) => {
+  const a = (deg * Math.PI) / 180;
+  return add(side.nipple, [side.outward * reach * Math.cos(a), reach * Math.sin(a)]);
+};
+
+/** The diagram's outlines as SVG paths (the summary's PDF draws the same ones): body, breasts, firm lines. */
+export function diagramOutlines() {
+  const cx = DIAGRAM_CX;
   const body = symmetricPath(cx, [326, -10], [
     [[326, 30], [328, 60], [318, 78]],
     [[300, 98], [230, 102], [170, 108]],
@@ -473,25 +625,56 @@ function diagram() {
     [[56, 190], [40, 300], [-30, 470]],
     [[-40, 500], [-40, 510], [-40, 520]],
     [[20, 520], [50, 520], [60, 520]],
-    [[80, 420], [100, 320], [114, 262]],
-    [[116, 252], [118, 244], [122, 238]],
+    [[80, 420], [96, 320], [104, 240]],
+    [[107, 226], [112, 220], [117, 228]],
     [[120, 300], [122, 370], [134, 430]],
     [[140, 460], [146, 490], [150, 520]],
   ]);
-  // A deeper skin tone than the step pictures, so the white gap under each arm reads as the armpit.
-  d.layer(`<path d="${body}"/>`, '#ffecf4', 7);
-  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffecf4"/><stop offset=".5" stop-color="#ffdcea"/></linearGradient>`);
-  const breast = 'M142 240C115 300 115 385 148 437C185 487 305 492 343 447C366 418 366 345 346 300C322 246 252 214 200 218C170 221 152 229 142 240Z';
-  const contour = 'M140 246C115 300 115 385 148 437C185 487 305 492 343 447C364 420 366 360 352 322';
-  const shift = 7;
-  const right = (p) => p.replace(/(-?[\d.]+) (-?[\d.]+)/g, (_, x, y) => `${num(2 * cx - Number(x) + shift)} ${y}`);
-  d.add(`<g fill="url(#b)"><path d="${breast}"/><path d="${right(breast)}"/></g>`);
-  const fold = 'M174 150C160 190 140 220 124 238';
+  const { left, right } = diagramRegions();
+  const fold = (s) => {
+    const edge = s.nipple[1] - 10;
+    const outline = sampleSmooth(s.breast, 6);
+    const start = outline.findIndex((p, i) => p[1] > edge && outline[(i + outline.length - 1) % outline.length][1] <= edge);
+    const ring = [...outline.slice(start), ...outline.slice(0, start)];
+    return polyline(ring.slice(0, ring.findIndex((p) => p[1] <= edge)));
+  };
   const collar = 'M358 112C330 118 300 98 250 101C215 103 190 110 168 114';
-  d.add(lines(`${contour}${right(contour)}${fold}${mirrorDiagram(fold, cx)}${collar}${mirrorDiagram(collar, cx)}M358 112Q373 124 388 112`, 4));
+  return {
+    body,
+    breasts: [smooth(left.breast), smooth(right.breast)],
+    lines: `${fold(left)}${fold(right)}${collar}${mirrorDiagram(collar, cx)}M358 112Q373 124 388 112`,
+  };
+}
+
+function diagram() {
+  const d = doc(720, 495);
+  const outlines = diagramOutlines();
+  const regions = diagramRegions();
+  const sides = [regions.left, regions.right];
+  d.layer(`<path d="${outlines.body}"/>`, '#ffecf4', 7);
+  // The armpits' hollows, shaded.
+  d.add(`<g fill="#f9cfe1">${sides.map((s) => `<path d="${smooth(s.armpitPoints)}"/>`).join('')}</g>`);
+  d.def(`<linearGradient id="b" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#fff3f8"/><stop offset=".55" stop-color="#ffdcea"/></linearGradient>`);
+  for (const [i, s] of sides.entries()) d.def(`<clipPath id="c${i}"><path d="${smooth(s.breast)}"/></clipPath>`);
+  // The breast reaches up towards the collarbone and out towards the armpit: its whole extent is tinted and
+  // lightly outlined, and the fold under it drawn firmly.
+  d.add(`<g fill="url(#b)" stroke="#f08cb8" stroke-width="2" stroke-dasharray="6 6">${outlines.breasts.map((b) => `<path d="${b}"/>`).join('')}</g>`);
+  d.add(lines(outlines.lines, 4));
+  // Spokes from each areola part the breast into the regions the areas are named by.
+  const spokes = sides
+    .map((s, i) => {
+      const paths = [-90, 0, 40, 80, 180].map((deg) => {
+        const a = (deg * Math.PI) / 180;
+        const from = add(s.nipple, [s.outward * (s.areola + 4) * Math.cos(a), (s.areola + 4) * Math.sin(a)]);
+        return `M${pt(from)}L${pt(spoke(s, deg))}`;
+      });
+      return `<g clip-path="url(#c${i})">${lines(paths.join(''), 2, PAD, ' stroke-dasharray="2 7"')}</g>`;
+    })
+    .join('');
+  d.add(spokes);
   d.add(lines('M373 136v96', 2.5, PAD, ' stroke-dasharray="2 8"'));
-  const nip = (x, y) => `<circle cx="${x}" cy="${y}" r="17" fill="${AREOLA}"/><circle cx="${x}" cy="${y}" r="6" fill="#f58db9"/>`;
-  d.add(`<g stroke="${INK}" stroke-width="3">${nip(265, 320)}${nip(494, 320)}</g>`);
+  const nip = ([x, y]) => `<circle cx="${x}" cy="${y}" r="${AREOLA_R}" fill="${AREOLA}"/><circle cx="${x}" cy="${y}" r="6" fill="#f58db9"/>`;
+  d.add(`<g stroke="${INK}" stroke-width="3">${sides.map((s) => nip(s.nipple)).join('')}</g>`);
   return d.toString();
 }
 const mirrorDiagram = (p, cx) => p.replace(/(-?[\d.]+) (-?[\d.]+)/g, (_, x, y) => `${num(2 * cx - Number(x))} ${y}`);
@@ -515,6 +698,7 @@ export function drawAll() {
     ['buttonchecked.svg', marker()],
     ['sp_1_small.svg', area()],
     ['sp_2_small.svg', fingers()],
+    ['sp_3_small.svg', signs()],
   ]);
   for (const [folder, draw] of Object.entries(STEPS)) draw().forEach((svg, i) => files.set(`${folder}/${i + 1}.svg`, svg));
   return files;

@@ -1,6 +1,7 @@
 // npm run icons:native: draws the launcher icons of android/ and ios/ from the app's own icons in
-// public/img/icons (icon.svg for the plain icon, icon-maskable.svg for full-bleed and masked ones) and the
-// Android status bar icon of the reminders (notification.svg, white on transparent), in Debian's Chromium.
+// public/img/icons (icon.svg for the plain icon, icon-maskable.svg for full-bleed and masked ones), the
+// Android status bar icon of the reminders (notification.svg, white on transparent) and the splash screens of
+// both shells (the same mark in the middle of the app's page colour), in Debian's Chromium.
 // Run it again whenever those pictures change.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,6 +41,19 @@ for (const [density, scale] of Object.entries(densities)) {
 // iOS masks the corners itself and wants no transparency
 targets.push([join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'AppIcon.appiconset', 'AppIcon-512@2x.png'), fullBleed, 1024, false]);
 
+/**
+ * The splash screens: [file, width, height]. The shells scale them to fill the screen and crop the rest, so the
+ * mark stays in the middle, a quarter of the screen's width; iOS crops its square one to the phone's shape.
+ */
+const SPLASH_GROUND = '#FFF7FB';
+const splashes = [[join(res, 'drawable', 'splash.png'), 480, 320]];
+const splashSizes = { mdpi: [320, 480], hdpi: [480, 800], xhdpi: [720, 1280], xxhdpi: [960, 1600], xxxhdpi: [1280, 1920] };
+for (const [density, [w, h]] of Object.entries(splashSizes)) {
+  splashes.push([join(res, `drawable-port-${density}`, 'splash.png'), w, h], [join(res, `drawable-land-${density}`, 'splash.png'), h, w]);
+}
+const iosSplash = join(root, 'ios', 'App', 'App', 'Assets.xcassets', 'Splash.imageset');
+for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) splashes.push([join(iosSplash, name), 2732, 2732]);
+
 const browser = await chromium.launch({ executablePath });
 try {
   const page = await browser.newPage();
@@ -50,6 +64,15 @@ try {
     await page.locator('img').evaluate((img) => img.decode());
     writeFileSync(file, await page.screenshot({ omitBackground: true }));
     console.log(`${file.slice(root.length)} ${size}px`);
+  }
+  for (const [file, width, height] of splashes) {
+    const shortSide = width === height ? (width * 9) / 19.5 : Math.min(width, height);
+    const mark = Math.round(shortSide * 0.24);
+    await page.setViewportSize({ width, height });
+    await page.setContent(`<body style="margin:0;background:${SPLASH_GROUND}"><div style="width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center"><img src="${plain}" width="${mark}" height="${mark}" style="display:block"></div></body>`);
+    await page.locator('img').evaluate((img) => img.decode());
+    writeFileSync(file, await page.screenshot());
+    console.log(`${file.slice(root.length)} ${width}×${height}`);
   }
 } finally {
   await browser.close();

@@ -125,11 +125,26 @@ describe('items of the other entries of a day', () => {
     ]);
   });
 
-  it('stands at 8:00 to 8:00 without times and passes the stored values, NULL as empty', () => {
+  it('stands from 8:00 to midnight without times and passes the stored values, NULL as empty', () => {
     const old = { id: 3, datum: '2025-03-10', text: 'Bookmark', color: '#808080', text2: null, ctime1: null, ctime2: 'null', opomnik: 0, odatum: null, oura: null, type: null };
     const [item] = entryItems([old], t) as [DayItem];
-    expect([item.start, item.end, item.description]).toEqual([[8, 0], [8, 0], []]);
+    expect([item.start, item.end, item.description]).toEqual([[8, 0], [24, 0], []]);
     expect(item.link?.params).toEqual({ id: '3', text: 'Bookmark', text2: '', ctime1: '', ctime2: 'null', opomnik: '0', odatum: '', oura: '' });
+  });
+
+  it.each([
+    ['a reminder set at 23:15 (its end "00:00")', '23:15', '00:00', [23, 15], [24, 0]],
+    ['start equal to its end', '10:00', '10:00', [10, 0], [24, 0]],
+    ['an end before the start', '18:00', '07:30', [18, 0], [24, 0]],
+    ['an end one minute after the start', '18:00', '18:01', [18, 0], [18, 1]],
+    ['a whole hour', '00:00', '01:00', [0, 0], [1, 0]],
+  ])('%s: runs from %s to %s as %j to %j', (_, ctime1, ctime2, start, end) => {
+    for (const type of [0, 1, 2, 5]) {
+      const [item] = entryItems([{ ...row, type, ctime1, ctime2 }], t) as [DayItem];
+      expect([item.start, item.end]).toEqual([start, end]);
+      // the link still passes the times as stored
+      if (type !== 5) expect([item.link?.params.ctime1, item.link?.params.ctime2]).toEqual([ctime1, ctime2]);
+    }
   });
 
   it('keeps the rows in result order', () => {

@@ -123,10 +123,22 @@ function storedParams(row: CalendarRow, columns: readonly string[], rename: Reco
   return Object.fromEntries(columns.map((column) => [rename[column] ?? column, columnText(row[column])]));
 }
 
+const MIDNIGHT: Pair = [24, 0];
+
+/**
+ * An entry's span on its day. An end at or before the start (a reminder set at 23:xx ends "00:00", an event whose
+ * times were left equal) runs to midnight: the entry is on this day, and a span of no time could not be tapped.
+ */
+export function entrySpan(row: CalendarRow): { start: Pair; end: Pair } {
+  const start = placedTime(row.ctime1).at;
+  const end = placedTime(row.ctime2).at;
+  return { start, end: end[0] * 60 + end[1] > start[0] * 60 + start[1] ? end : MIDNIGHT };
+}
+
 /** Items of the `koledar_zapiskov` rows of the day, by type: 0 event, 2 custom reminder, 5 recommendation, else activity. */
 export function entryItems(rows: readonly CalendarRow[], t: Translate): DayItem[] {
   return rows.map((row) => {
-    const span = { start: placedTime(row.ctime1).at, end: placedTime(row.ctime2).at };
+    const span = entrySpan(row);
     const text = columnText(row.text);
     const description = plain(columnText(row.text2));
     switch (codeOf(row.type)) {

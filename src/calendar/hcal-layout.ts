@@ -43,6 +43,24 @@ export function itemHeight({ start, end }: Span): number {
   return Math.max(0, minutesToPx(minutes));
 }
 
+/** The shortest box drawn: its headline stays readable however short its time. */
+export const MIN_BOX_HEIGHT = 18;
+/** The shortest tap target: a box drawn shorter has a hit area this tall under its top. */
+export const MIN_TAP_HEIGHT = 44;
+
+/** Height of the box as drawn: its time on the scale, but never too short to read. */
+export const drawnHeight = (span: Span): number => Math.max(itemHeight(span), MIN_BOX_HEIGHT);
+
+/**
+ * Where a box's reach on screen ends, its hit area included: boxes whose reaches meet are laid side by side, so a
+ * short box's hit area never lies over another box. Past the end for a box shorter than a tap target.
+ */
+export function reachEnd(span: Span): Pair {
+  const minutes = (Math.max(itemHeight(span), MIN_TAP_HEIGHT) * 60) / ROW_HEIGHT;
+  const total = span.start[0] * 60 + span.start[1] + Math.ceil(minutes);
+  return [Math.floor(total / 60), total % 60];
+}
+
 /** Distance of a clock time from the top of the grid: on its hour's line, plus its minutes. */
 export const timeTop = ([hour, minute]: Pair): number => LINE_TOP + minutesToPx(hour * 60 + minute);
 

@@ -70,13 +70,34 @@ describe('adding items', () => {
     expect(box.querySelector<HTMLElement>('.hcal-item')!.dataset.key).toMatch(/^[A-Za-z0-9]{10}$/);
   });
 
-  it('puts 14:05 at its minute and gives an end before the start no height', () => {
+  it('puts 14:05 at its minute, and gives a box of no time a readable height and a tap area', () => {
     const grid = build();
     add([14, 5], [15, 0]);
     add([12, 0], [11, 0]);
+    add([20, 0], [20, 0]);
     const byHour = (hour: number) => grid.querySelector<HTMLElement>(`.hcal-link[data-hour="${hour}"]`)!;
     expect(parseFloat(byHour(14).style.top)).toBeCloseTo(line(14) + (5 * 40) / 60, 6);
-    expect(byHour(12).style.height).toBe('0px');
+    for (const hour of [12, 20]) {
+      expect(byHour(hour).style.top).toBe(`${line(hour)}px`);
+      expect(byHour(hour).style.height).toBe('18px');
+      expect(byHour(hour).classList).toContain('hcal-link-short');
+    }
+    // 55 minutes are drawn on the scale, and still get the taller tap area; two hours need none
+    add([6, 0], [6, 55]);
+    add([2, 0], [4, 0]);
+    expect(parseFloat(byHour(6).style.height)).toBeCloseTo((55 * 40) / 60, 4);
+    expect(byHour(6).classList).toContain('hcal-link-short');
+    expect(byHour(2).classList).not.toContain('hcal-link-short');
+  });
+
+  it("lays a short box beside the one its tap area would cover, not under it", () => {
+    const grid = build();
+    add([9, 0], [9, 0], 'short');
+    add([9, 50], [10, 50], 'after');
+    add([12, 0], [12, 15], 'alone');
+    add([13, 30], [14, 30], 'clear');
+    const widths = [...grid.querySelectorAll<HTMLElement>('.hcal-link')].map((link) => [link.textContent, Math.round(parseFloat(link.style.width))]);
+    expect(Object.fromEntries(widths)).toEqual({ short: Math.round(W360 / 2), after: Math.round(W360 / 2), alone: Math.round(W360), clear: Math.round(W360) });
   });
 
   it('opens at the first timed box, past an all-day band', () => {

@@ -7,6 +7,7 @@ import {
   HOURS,
   ROW_HEIGHT,
   boxColours,
+  drawnHeight,
   horizontalPlaces,
   hourLabel,
   insertionIndex,
@@ -14,7 +15,9 @@ import {
   isPair,
   itemHeight,
   itemTop,
+  MIN_TAP_HEIGHT,
   randomKey,
+  reachEnd,
   timeTop,
   type Colour,
   type ItemLink,
@@ -26,6 +29,7 @@ export type OpenLink = (link: ItemLink) => void;
 
 interface PlacedItem {
   start: Pair;
+  /** The end of its reach on screen (see reachEnd): what the layout keeps apart. */
   end: Pair;
   key: string;
   /** The tap target that carries the box's place. */
@@ -150,7 +154,9 @@ export function addHcalAppointment(
   const anchor = element(doc, 'a', 'hcal-link');
   anchor.dataset.hour = String(start[0]);
   anchor.style.top = `${itemTop(start)}px`;
-  anchor.style.height = `${itemHeight({ start, end })}px`;
+  anchor.style.height = `${drawnHeight({ start, end })}px`;
+  // Too short for a finger: a hit area of a tap target's height (drawn by the stylesheet) under its top.
+  if (itemHeight({ start, end }) < MIN_TAP_HEIGHT) anchor.classList.add('hcal-link-short');
   // A box that leads somewhere is a link the keyboard reaches too.
   if (link) anchor.setAttribute('href', '#');
   anchor.addEventListener('click', (event) => {
@@ -161,9 +167,9 @@ export function addHcalAppointment(
   grid.layer.append(anchor);
 
   const at = insertionIndex(grid.items.map((item) => item.start[0]), start[0]);
-  grid.items.splice(at, 0, { start, end, key, link: anchor });
+  grid.items.splice(at, 0, { start, end: reachEnd({ start, end }), key, link: anchor });
   // A box that ends past the 24:00 row still lies inside the grid (and above the page's bottom room).
-  const bottom = itemTop(start) + itemHeight({ start, end });
+  const bottom = itemTop(start) + Math.max(drawnHeight({ start, end }), MIN_TAP_HEIGHT);
   if (bottom > (parseFloat(grid.element.style.minHeight) || HOURS * ROW_HEIGHT)) grid.element.style.minHeight = `${Math.ceil(bottom)}px`;
   formatHcalAppointments();
   return grid.items.length;

@@ -1,6 +1,6 @@
 // The calendar as an iCalendar file: appointments, events and activities, and custom reminders, in the phone's
 // local time with its zone named and described, so other calendar apps show each at the time the user set.
-import { addDaysToText, clockTime, fromDateText, pad2 } from '../common/dates';
+import { addDaysToText, clockTime, fromDateText, pad2, toDateText } from '../common/dates';
 import { ENTRY_TYPE } from '../store/codes';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
 
@@ -15,9 +15,13 @@ export interface IcsInput {
   /** The IANA zone the stored local times are in. */
   timeZone: string;
   now: Date;
-  /** A stable host part for the events' UIDs. */
-  uidDomain?: string;
+  /** The install's random id (see installId): each event's UID carries it, so two installs never share one. */
+  installId: string;
+  /** Lead days of the appointment reminder when it is on: each appointment carries the alarm the app raises. */
+  appointmentLeadDays?: number;
 }
+
+const uid = (input: IcsInput, kind: string, key: string) => `${kind}-${key}-${input.installId}@lumora`;
 
 /** Text values escaped as the format asks: backslash, semicolon, comma and line breaks. */
 export function escapeText(text: string): string {
@@ -58,7 +62,10 @@ interface Event {
   summary: string;
   description?: string;
   rrule?: string;
+  /** A fixed alarm, local wall-clock "yyyymmddTHHMMSS". */
   alarmAt?: string;
+  /** An alarm relative to each occurrence's start, as a duration ("-PT15M"). */
+  alarmBefore?: string;
 }
 
 function timedSpan(date: string, start: string, end: string | undefined): { start: string; end?: string } | undefined {
@@ -66,7 +73,9 @@ function timedSpan(date: string, start: string, end: string | undefined): { star
   if (!fromDateText(date) || !from) return undefined;
   const to = end === undefined ? undefined : clockTime(end);
   if (to && to.hour * 60 + to.minute > from.hour * 60 + from.minute) return { start: localStamp(date, from), end: localStamp(date, to) };
-  // No end, or one not after the start: an hour long.
+  // An end at or before the start (a reminder at 23:xx ends "00:00") runs to midnight, as the day view shows it.
+  if (to) return { start: localStamp(date, from), end: localStamp(addDaysToText(date, 1), { hour: 0, minute: 0 }) };
+  // No end: an hour long.
   const hour = from.hour + 1;
   return hour < 24 ? { start: localStamp(date, from), end: localStamp(date, { hour, minute: from.minute }) } : { start: localStamp(date, from), end: localStamp(addDaysToText(date, 1), { hour: 0, minute: from.minute }) };
 }
@@ -103,9 +112,15 @@ function entryEvents(rows: readonly CalendarRow[], input: IcsInput): Event[] {
     const sorted = [...list].sort((a, b) => columnText(a.datum).localeCompare(columnText(b.datum)));
     const first = sorted[0];
     const sameTimes = sorted.every((row) => columnText(row.ctime1) === columnText(first?.ctime1) && columnText(row.ctime2) === columnText(first?.ctime2));
-    if (first && sameTimes && isPlainMonthly(sorted.map((row) => columnText(row.datum)))) {
+    // One alarm for every occurrence: the same distance before each start, or none on any.
+    const lead = first && alarmLead(first);
+    const sameAlarms = sorted.every((row) => alarmLead(row) === lead);
+    if (first && sameTimes && sameAlarms && isPlainMonthly(sorted.map((row) => columnText(row.datum)))) {
       const event = entryEvent(first, input);
-      if (event) events.push({ ...event, uid: `series-${parent}@${input.uidDomain ?? 'lumora'}`, rrule: `FREQ=MONTHLY;COUNT=${sorted.length}` });
+      if (event) {
+        // the first row's fixed alarm would ring once; the series rings before every occurrence
+        events.push({ ...event, alarmAt: undefined, uid: uid(input, 'series', parent), rrule: `FREQ=MONTHLY;COUNT=${sorted.length}`, alarmBefore: lead === undefined ? undefined : beforeStart(lead) });
+      }
     } else {
       // The stored rows run over short months in a way no rule says: one event a row, exactly as stored.
       for (const row of sorted) {
@@ -117,6 +132,30 @@ function entryEvents(rows: readonly CalendarRow[], input: IcsInput): Event[] {
   return events;
 }
 
+/** Minutes from a row's reminder to its start by the wall clock; undefined when it reminds of nothing. */
+function alarmLead(row: CalendarRow): number | undefined {
+  if (codeOf(row.opomnik) !== 1) return undefined;
+  const at = clockTime(columnText(row.oura));
+  const start = clockTime(columnText(row.ctime1));
+  const day = columnText(row.odatum);
+  const date = columnText(row.datum);
+  if (!at || !start || !fromDateText(day) || !fromDateText(date)) return undefined;
+  const days = Math.round((Date.parse(`${date}T00:00Z`) - Date.parse(`${day}T00:00Z`)) / 86_400_000);
+  return days * 24 * 60 + start.hour * 60 + start.minute - (at.hour * 60 + at.minute);
+}
+
+/** A duration before the start ("-PT15M", "-P1DT2H"; "PT0S" at the start; a reminder after the start is positive). */
+function beforeStart(minutes: number): string {
+  if (minutes === 0) return 'PT0S';
+  const sign = minutes > 0 ? '-' : '';
+  const total = Math.abs(minutes);
+  const days = Math.floor(total / 1440);
+  const hours = Math.floor((total % 1440) / 60);
+  const rest = total % 60;
+  const time = hours || rest ? `T${hours ? `${hours}H` : ''}${rest ? `${rest}M` : ''}` : '';
+  return `${sign}P${days ? `${days}D` : ''}${time}`;
+}
+
 function entryEvent(row: CalendarRow, input: IcsInput): Event | undefined {
   const date = columnText(row.datum);
   const span = timedSpan(date, columnText(row.ctime1), columnText(row.ctime2));
@@ -124,7 +163,7 @@ function entryEvent(row: CalendarRow, input: IcsInput): Event | undefined {
   const type = codeOf(row.type);
   const summary = type === ENTRY_TYPE.customReminder ? input.titles.selfExam : columnText(row.text);
   const note = columnText(row.text2);
-  const event: Event = { uid: `entry-${columnText(row.id)}@${input.uidDomain ?? 'lumora'}`, ...span, summary, description: note || undefined };
+  const event: Event = { uid: uid(input, 'entry', columnText(row.id)), ...span, summary, description: note || undefined };
   if (codeOf(row.opomnik) === 1) {
     const at = clockTime(columnText(row.oura));
     const day = columnText(row.odatum);
@@ -139,8 +178,16 @@ function appointmentEvents(rows: readonly CalendarRow[], input: IcsInput): Event
     const span = timedSpan(columnText(row.datum), clockTime(stored) ? stored : '08:00', undefined);
     if (!span) return [];
     const note = columnText(row.text);
-    return [{ uid: `appointment-${columnText(row.id)}@${input.uidDomain ?? 'lumora'}`, ...span, summary: input.titles.appointment, description: note || undefined }];
+    const event: Event = { uid: uid(input, 'appointment', columnText(row.id)), ...span, summary: input.titles.appointment, description: note || undefined };
+    if (input.appointmentLeadDays !== undefined) event.alarmAt = appointmentAlarm(span.start, input.appointmentLeadDays);
+    return [event];
   });
+}
+
+/** The app's own appointment reminder: an hour before, the lead days back (hour 00 reminds at 23 the day before). */
+function appointmentAlarm(start: string, leadDays: number): string {
+  const at = new Date(Number(start.slice(0, 4)), Number(start.slice(4, 6)) - 1, Number(start.slice(6, 8)) - leadDays, Number(start.slice(9, 11)) - 1, Number(start.slice(11, 13)));
+  return localStamp(toDateText(at), { hour: at.getHours(), minute: at.getMinutes() });
 }
 
 function periodEvents(input: IcsInput): Event[] {
@@ -148,7 +195,7 @@ function periodEvents(input: IcsInput): Event[] {
   return (input.periodStarts ?? []).flatMap((row) => {
     const date = columnText(row.datum);
     if (!fromDateText(date)) return [];
-    return [{ uid: `period-${date}@${input.uidDomain ?? 'lumora'}`, start: compactDate(date), end: compactDate(addDaysToText(date, length)), allDay: true, summary: input.titles.period }];
+    return [{ uid: uid(input, 'period', date), start: compactDate(date), end: compactDate(addDaysToText(date, length)), allDay: true, summary: input.titles.period }];
   });
 }
 
@@ -217,6 +264,8 @@ export function calendarFile(input: IcsInput): string {
     if (event.description) lines.push(`DESCRIPTION:${escapeText(event.description)}`);
     if (event.alarmAt) {
       lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(event.summary)}`, `TRIGGER;VALUE=DATE-TIME:${toUtcStamp(event.alarmAt)}`, 'END:VALARM');
+    } else if (event.alarmBefore) {
+      lines.push('BEGIN:VALARM', 'ACTION:DISPLAY', `DESCRIPTION:${escapeText(event.summary)}`, `TRIGGER;RELATED=START:${event.alarmBefore}`, 'END:VALARM');
     }
     lines.push('END:VEVENT');
   }

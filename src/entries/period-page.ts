@@ -2,7 +2,8 @@
 import 'framework7/components/input/css';
 import './entries.css';
 import template from '../pages/koledar_menstruacija.html?raw';
-import type { PageModule } from '../app/page-module';
+import type { PageContext, PageModule } from '../app/page-module';
+import type { Transaction } from '../platform/sql/contract';
 import { fromDateText, longDateText } from '../common/dates';
 import { keyValue } from '../platform/keyvalue';
 import { log } from '../platform/log';
@@ -10,13 +11,43 @@ import { intlLocale, t } from '../i18n/translator';
 import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
-import { readSettings } from '../store/settings';
-import { labelBack } from './entry-form';
+import { readSettings, type Settings } from '../store/settings';
+import { labelBack, runAll } from './entry-form';
+import { deletePeriodStatements, PERIOD_ROWS_QUERY } from './period-delete';
 import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
 function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], chosen: string | undefined): void {
   select.replaceChildren(...options.map(({ code, key }) => new Option(t(key), code)));
   if (chosen !== undefined && options.some((o) => o.code === chosen)) select.value = chosen;
+}
+
+/**
+ * The delete of a recorded period, offered on any of its days: asked first; the rows are read and changed in
+ * the one transaction of the save, so what it takes back is what is stored at that moment.
+ */
+function bindPeriodDelete(page: PageContext, id: string, settings: Settings): void {
+  const button = page.el.querySelector<HTMLElement>('#brisipost')!;
+  button.hidden = false;
+  page.el.querySelector<HTMLElement>('.entry-delete-hint')!.hidden = false;
+  let busy = false;
+  page.listen(button, 'click', (event) => {
+    event.preventDefault();
+    if (busy) return;
+    busy = true;
+    const work = (tx: Transaction) =>
+      tx.executeSql(PERIOD_ROWS_QUERY, [], (inner, result) => {
+        const statements = deletePeriodStatements(result.rows, Number(id), settings);
+        // The row is gone (or never was a period day): the save fails, and she is told nothing was deleted.
+        if (!statements.length) throw new Error(`Period not deleted: row ${JSON.stringify(id)} is no recorded period day`);
+        runAll(statements)(inner);
+      });
+    void page.dialogs
+      .confirm(t('Ali ste prepričani, da želite izbrisati?'))
+      .then((ok) => (ok ? page.save({ work }) : false))
+      .finally(() => {
+        busy = false;
+      });
+  });
 }
 
 const page: PageModule = {
@@ -52,6 +83,7 @@ const page: PageModule = {
           : [editPeriodStatement(rowId, flowSelect.value, painSelect.value)];
       return { work: (tx) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params)) };
     });
+    if (editing) bindPeriodDelete(page, id, settings);
   },
 };
 

@@ -110,3 +110,22 @@ describe('icon renders', () => {
     expect(header('img/icons/notification-96.png').hasAlpha).toBe(true);
   });
 });
+
+describe('the brand mark', () => {
+  const text = (path: string) => read(path).toString('utf8');
+  /** The mark's drawing: the heart and the ribbon of the launcher icon. */
+  const mark = [...text('img/icons/icon.svg').matchAll(/<path d="([^"]+)"/g)].map((m) => m[1]!);
+
+  it.each(['img/logo.svg', 'img/main.svg', 'img/icons/icon-maskable.svg'])('%s draws the launcher icon\'s mark', (path) => {
+    expect(mark).toHaveLength(2);
+    for (const d of mark) expect(text(path)).toContain(`d="${d}"`);
+  });
+
+  it('no catalog shows a picture the app does not have', () => {
+    const dir = join(publicDir, 'lang');
+    for (const code of readdirSync(dir)) {
+      const catalog = text(`lang/${code}/lang.json`);
+      for (const [, src] of catalog.matchAll(/src=\\"([^"\\]+)\\"/g)) expect(() => read(src!), `${code}: ${src}`).not.toThrow();
+    }
+  });
+});

@@ -17,7 +17,6 @@ export const RECOMMENDATION_PICTURES: readonly string[] = [
 
 /** Round badges drawn for the app, shown beside link texts on the information screen. */
 export const INFO_BADGES = {
-  publicHealth: 'img/badges/public-health.svg',
   cancerCare: 'img/badges/cancer-care.svg',
   emergency: 'img/badges/emergency.svg',
 } as const;

@@ -5,6 +5,7 @@ import type { PageContext } from '../app/page-module';
 import { refreshViews } from '../app/save-flow';
 import { calendarFileName, readCalendarRows } from '../calendar/calendar-export';
 import { calendarFile } from '../calendar/ics';
+import { installId } from '../calendar/install-id';
 import { DbDateToSLO } from '../common/text';
 import { toDateText } from '../common/dates';
 import type { CatalogKey } from '../i18n/catalog-key';
@@ -83,10 +84,13 @@ export function bindDataSection(page: PageContext): void {
 
   action('calendar-export', 'file_save_failed', async () => {
     const now = new Date();
-    const periodLength = readSettings(store).periodLength;
+    const settings = readSettings(store);
+    const { periodLength } = settings;
     const rows = await readCalendarRows(currentDb(), { periods: periods?.checked === true, periodLength, now });
     const titles = { appointment: t('Obisk pri ginekologu'), selfExam: t('Samopregled'), period: t('Menstruacija') };
-    await save(calendarFileName(now), 'text/calendar', calendarFile({ ...rows, periodLength, titles, timeZone: timeZone(), now }));
+    // Appointments carry the reminder the app raises, while it is switched on.
+    const appointmentLeadDays = settings.appointmentReminder ? settings.appointmentLeadDays : undefined;
+    await save(calendarFileName(now), 'text/calendar', calendarFile({ ...rows, periodLength, titles, timeZone: timeZone(), now, installId: installId(store), appointmentLeadDays }));
   });
 
   action('backup-restore', 'backup_restore_failed', async () => {

@@ -29,6 +29,18 @@ export interface BreastMap {
 /** The area's label for screen readers, in the current language. */
 export const areaLabel = (areaId: string): string => t(catalogKey('map_area_' + areaId));
 
+/**
+ * The row over a diagram that names its halves: the picture shows her as in a mirror, so her left breast is
+ * on the left. The tap areas' own labels name the side too, so screen readers skip the row.
+ */
+export function sideCaptions(className = 'map-sides'): HTMLElement {
+  const row = document.createElement('div');
+  row.className = className;
+  row.setAttribute('aria-hidden', 'true');
+  for (const key of ['map_side_left', 'map_side_right'] as const) row.append(Object.assign(document.createElement('span'), { textContent: t(key) }));
+  return row;
+}
+
 export function buildBreastMap(container: HTMLElement, options: BreastMapOptions): BreastMap {
   const picture = Object.assign(document.createElement('img'), { src: DIAGRAM_PICTURE, alt: '', width: REFERENCE_WIDTH, height: REFERENCE_HEIGHT, decoding: 'async' });
   picture.className = 'breast-map-picture';
@@ -57,7 +69,7 @@ export function buildBreastMap(container: HTMLElement, options: BreastMapOptions
   }
   container.classList.add('breast-map');
   container.classList.toggle('breast-map-readonly', !options.interactive);
-  container.replaceChildren(picture, ...areas.values(), ...markers.values());
+  container.replaceChildren(sideCaptions(), picture, ...areas.values(), ...markers.values());
 
   let circles: Map<string, Circle> = new Map();
 

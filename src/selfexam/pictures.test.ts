@@ -11,6 +11,7 @@ const SINGLES: Record<string, string> = {
   'buttonchecked.svg': '0 0 48 48',
   'sp_1_small.svg': '0 0 400 300',
   'sp_2_small.svg': '0 0 400 300',
+  'sp_3_small.svg': '0 0 400 300',
 };
 const EXPECTED: [string, string][] = [
   ...Object.entries(SINGLES),

@@ -10,6 +10,8 @@ export const KEY = {
   appointmentEntryId: 'koledar_ginekolog_id',
   eventEntryId: 'koledar_dogodek_id',
   eventEntryType: 'koledar_dogodek_type',
+  /** The install's random id in the calendar file's entry ids. */
+  installId: 'install_id',
 } as const;
 
 /** Absent and the stored text "null" mean the same: no value. */

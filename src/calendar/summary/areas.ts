@@ -23,7 +23,7 @@ export interface AreaHistory {
   notes: Note[];
 }
 
-/** The notes of `lunotes` rows, newest first (by date, then by the order they were saved in). */
+/** The notes of `lunotes` rows that mark an area or say something, newest first (by date, then by the order saved). */
 export function readNotes(rows: readonly CalendarRow[]): Note[] {
   const notes: Note[] = [];
   for (const row of rows) {
@@ -35,7 +35,10 @@ export function readNotes(rows: readonly CalendarRow[]): Note[] {
       const area = areaOfCode(code);
       if (area !== undefined && !areas.includes(area)) areas.push(area);
     }
-    notes.push({ id, date: columnText(row.lu_date), marks, areas, text: columnText(row.lu_text) });
+    const text = columnText(row.lu_text);
+    // A note with no mark and no text tells the doctor nothing.
+    if (!areas.length && text.trim() === '') continue;
+    notes.push({ id, date: columnText(row.lu_date), marks, areas, text });
   }
   return notes.sort((a, b) => (a.date > b.date ? -1 : a.date < b.date ? 1 : b.id - a.id));
 }

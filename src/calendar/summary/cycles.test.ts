@@ -49,6 +49,17 @@ describe('recorded starts and cycle lengths', () => {
     expect(summary.nextSelfExam).toBe('2024-03-06');
   });
 
+  it.each([
+    ['between two periods', ['2024-01-03', ['2024-01-13', { flow: '0' }], '2024-02-01'], '2024-02-10', [['2024-02-01', undefined, undefined], ['2024-01-13', undefined, true], ['2024-01-03', 29, undefined]], 29],
+    ['after the newest period', ['2024-01-03', '2024-02-01', ['2024-02-12', { flow: '0' }]], '2024-02-20', [['2024-02-12', undefined, true], ['2024-02-01', undefined, undefined], ['2024-01-03', 29, undefined]], 29],
+    ['the only entry', [['2024-02-12', { flow: '0' }]], '2024-02-20', [['2024-02-12', undefined, true]], undefined],
+  ] as const)('in-between bleeding %s starts no cycle and is listed as such', async (_, starts, today, lines, shortest) => {
+    await record(...(starts as unknown as Parameters<typeof record>));
+    const summary = cycleSummary(await rows(), today);
+    expect(summary.lines.map((l) => [l.date, l.cycleDays, l.inBetween])).toEqual(lines);
+    expect(summary.stats?.shortest).toBe(shortest);
+  });
+
   it('keeps a projected start that passed unrecorded out of the lengths and shows it as not recorded', async () => {
     // 3 January recorded; 31 January passed without a recording; the next one came on 2 March.
     await record('2024-01-03', '2024-03-02');

@@ -37,7 +37,12 @@ export interface StoredStart {
 export interface PeriodLine extends StoredStart {
   /** Days to the next recorded start; undefined for the newest (still running) and for unrecorded starts. */
   cycleDays?: number;
+  /** Recorded as in-between bleeding or discharge: not the start of a cycle. */
+  inBetween?: boolean;
 }
+
+/** The flow code of in-between bleeding or discharge. */
+export const IN_BETWEEN_FLOW = '0';
 
 export interface CycleStats {
   count: number;
@@ -135,14 +140,17 @@ export function cycleSummary(rows: readonly CalendarRow[], today: string, limit?
   const recorded = past.filter((start) => start.recorded);
   const shownRecorded = limit === undefined ? recorded : recorded.slice(Math.max(0, recorded.length - limit));
   const from = shownRecorded[0]?.date;
-  const nextRecorded = new Map(recorded.map((start, i) => [start, recorded[i + 1]]));
+  // In-between bleeding starts no cycle: a cycle runs from one period start to the next.
+  const cycleStarts = recorded.filter((start) => start.flow !== IN_BETWEEN_FLOW);
+  const nextRecorded = new Map(cycleStarts.map((start, i) => [start, cycleStarts[i + 1]]));
   const lines: PeriodLine[] = [];
   const lengths: number[] = [];
   if (from !== undefined) {
     for (const start of past) {
       if (start.date < from) continue;
       const line: PeriodLine = { ...start };
-      if (start.recorded) {
+      if (start.recorded && start.flow === IN_BETWEEN_FLOW) line.inBetween = true;
+      else if (start.recorded) {
         const next = nextRecorded.get(start);
         if (next) {
           line.cycleDays = daysBetween(start.date, next.date);

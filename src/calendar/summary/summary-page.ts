@@ -8,8 +8,9 @@ import { DbDateToSLO, onDBError } from '../../common/text';
 import { currentLocale, intlLocale, messageSyntaxReady, t } from '../../i18n/translator';
 import { appFileBytes } from '../../platform/app-files';
 import type { Row, Transaction } from '../../platform/sql/contract';
-import { printDocument, sharesPdf, type Paper } from '../../platform/print';
+import { printDocument, setRunningLine, sharesPdf, type Paper } from '../../platform/print';
 import { DIAGRAM_PICTURE } from '../../selfexam/map-areas';
+import { sideCaptions } from '../../selfexam/breast-map';
 import { connectdb, logPopulated, logTransactionError } from '../../store/db';
 import { areaHistory, readNotes, type AreaHistory, type Note } from './areas';
 import { cycleSummary, type CycleSummary } from './cycles';
@@ -26,7 +27,7 @@ export const SUMMARY_QUERIES = {
   periods: 'SELECT id, datum, type, nday, jakost_menst, jakost_bol FROM koledar_menstruacije',
   notes: 'SELECT lu_id, lu_date, lu_type, lu_text FROM lunotes',
   appointments: 'SELECT datum, text, ctime FROM koledar_ginek WHERE datum >= ? AND datum <= ?',
-  reminders: 'SELECT datum, ctime1, type FROM koledar_zapiskov WHERE type = 2 AND datum >= ? AND datum <= ?',
+  reminders: 'SELECT datum, ctime1, type, text, text2, opomnik FROM koledar_zapiskov WHERE (type IN (2, 5) OR opomnik = 1) AND datum >= ? AND datum <= ?',
   exams: EXAM_LOG_QUERY,
 } as const;
 
@@ -101,6 +102,7 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
   const map = $('.summary-area-map');
   map.querySelector<HTMLImageElement>('img')!.src = DIAGRAM_PICTURE;
   map.append(areaBadges(history));
+  map.before(sideCaptions('map-sides summary-sides'));
   $('.summary-area-list').replaceChildren(areaButtons(history));
   const byArea = new Map<string, AreaHistory>(history.map((item) => [item.areaId, item]));
   const choose = (areaId: string | undefined) => {
@@ -121,7 +123,7 @@ function render(page: PageContext, rows: Loaded, today: string): Rendered {
   const drawn = drawNotes(page, $('.summary-note-list'), notes);
   $('.summary-no-notes').hidden = notes.length > 0;
 
-  const upcoming = upcomingItems(rows.appointments, rows.reminders, today, upcomingEnd(today));
+  const upcoming = upcomingItems(rows.appointments, rows.reminders, today, upcomingEnd(today), t);
   $('.summary-upcoming-list').replaceChildren(upcomingRows(upcoming));
   $('.summary-no-upcoming').hidden = upcoming.length > 0;
   root.classList.add('summary-ready');
@@ -198,9 +200,12 @@ const page: PageModule = {
           button.removeAttribute('aria-busy');
         });
     });
+    // What the sheets a browser prints carry at their foot, as the device's PDF does.
+    setRunningLine(`Lumora · ${t('summary_title')} · ${DbDateToSLO(today)}`);
     let gone = false;
     page.onDispose(() => {
       gone = true;
+      setRunningLine(undefined);
     });
     load(today, (rows) => {
       if (!gone) shown = render(page, rows, today);

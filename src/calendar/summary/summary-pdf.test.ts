@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
-import { pdfFlatText } from '../../../scripts/pdf-read';
+import { pdfFlatText, pdfText } from '../../../scripts/pdf-read';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCatalogs, messageSyntaxReady, resetTranslator, setLocale, t } from '../../i18n/translator';
 import { areaHistory, readNotes } from './areas';
@@ -32,6 +32,7 @@ const cycles: CycleSummary = {
   lines: [
     { id: 40, date: '2024-02-27', flow: '3', pain: '2', recorded: true, changedDays: [{ nday: 3, date: '2024-02-29', flow: '1', pain: '0' }] },
     { id: 30, date: '2024-01-29', flow: '2', pain: '1', recorded: true, changedDays: [], cycleDays: 29 },
+    { id: 25, date: '2024-01-10', flow: '0', pain: '0', recorded: true, changedDays: [], inBetween: true },
     { id: 20, date: '2024-01-01', flow: '2', pain: '1', recorded: false, changedDays: [] },
     { id: 10, date: '2023-12-04', flow: '2', pain: '1', recorded: true, changedDays: [], cycleDays: 56 },
   ],
@@ -49,8 +50,8 @@ function fixture(noteTexts: string[]): SummaryData {
     notes,
     areas: areaHistory(notes),
     upcoming: [
-      { kind: 'appointment', date: '2024-04-02', time: '10:30', text: 'Dr. <i>Novak</i> — Łódź, ul. Żółkiewskiego' },
-      { kind: 'reminder', date: '2024-04-05', time: '08:00', text: '' },
+      { kind: 'appointment', date: '2024-04-02', time: '10:30', title: t('Obisk pri ginekologu'), text: 'Dr. <i>Novak</i> — Łódź, ul. Żółkiewskiego' },
+      { kind: 'reminder', date: '2024-04-05', time: '08:00', title: t('Samopregled'), text: '' },
     ],
   };
 }
@@ -76,6 +77,7 @@ describe('the summary as a PDF', () => {
       t('summary_average'),
       '42,5',
       t('summary_not_recorded'),
+      t('summary_in_between', t('Vmesna krvavitev ali izcedek')),
       t('summary_day_changed', 3, t('Šibka menstruacija'), t('Šibke bolečine')),
       t('map_area_d4'),
       t('summary_area_last', '12.03.2024'),
@@ -94,6 +96,24 @@ describe('the summary as a PDF', () => {
     // The long note arrives whole: every word, and the long word cut across lines without a lost letter.
     expect(text.split('Zatrdlina').length - 1).toBe(LONG.split('Zatrdlina').length - 1);
     expect(text.replace(/ /g, '')).toContain('x'.repeat(LONG.length - LONG.indexOf('x')));
+  });
+
+  it('carries its number and the running line on every page, and the areas left breast | right breast', async () => {
+    setLocale('en');
+    const bytes = await summaryPdf(fixture([LONG, LONG, LONG]), { t, locale: 'en' }, fonts);
+    const pages = (await pdfText(bytes)).split('\f');
+    expect(pages.length).toBeGreaterThan(1);
+    pages.forEach((page, i) => {
+      expect(page).toContain(`${i + 1} / ${pages.length}`);
+      expect(page).toContain(`Lumora · ${t('summary_title')} · 08.03.2024`);
+    });
+    const lines = pages.join('\n').split('\n');
+    for (const n of [1, 4, 7]) {
+      const line = lines.find((l) => l.includes(t(`map_area_l${n}` as 'map_area_l1')));
+      expect(line, `row ${n}`).toBeDefined();
+      // the same row: her left breast's area first, the right one's after it
+      expect(line!.indexOf(t(`map_area_d${n}` as 'map_area_d1'))).toBeGreaterThan(line!.indexOf(t(`map_area_l${n}` as 'map_area_l1')));
+    }
   });
 
   it('reads in Polish on Letter pages', async () => {

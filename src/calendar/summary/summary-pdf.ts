@@ -112,7 +112,12 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
     flow.onNewPage = head;
     for (const line of cycles.lines) {
       const cells: Cell[] = [{ ...BODY, text: DbDateToSLO(line.date), ...columns.start }];
-      if (!line.recorded) cells.push({ ...BODY, color: MUTED, text: t('summary_not_recorded'), x: columns.cycle.x, width: flow.width - columns.cycle.x });
+      if (line.inBetween) {
+        cells.push(
+          { ...BODY, text: '–', ...columns.cycle, align: 'right' },
+          { ...BODY, text: `${t('summary_in_between', flowText(line.flow))}\n${painText(line.pain)}`, ...columns.flow },
+        );
+      } else if (!line.recorded) cells.push({ ...BODY, color: MUTED, text: t('summary_not_recorded'), x: columns.cycle.x, width: flow.width - columns.cycle.x });
       else {
         const changed = line.changedDays.map((day) => t('summary_day_changed', day.nday, flowText(day.flow), painText(day.pain)));
         cells.push(
@@ -134,7 +139,7 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
   const mapWidth = Math.min(300, flow.width);
   const mapHeight = (mapWidth * 495) / 720;
   flow.ensure(mapHeight + 8);
-  flow.space(drawAreaMap(flow.page, flow.left + (flow.width - mapWidth) / 2, flow.y, mapWidth, data.areas, fonts.bold) + 10);
+  flow.space(drawAreaMap(flow.page, flow.left + (flow.width - mapWidth) / 2, flow.y, mapWidth, data.areas, fonts.bold, [t('map_side_left'), t('map_side_right')]) + 10);
   const half = (flow.width - 16) / 2;
   // Her left breast in the left column, her right one in the right, as on the map.
   const sides = [data.areas.filter((a) => a.areaId.startsWith('l')), data.areas.filter((a) => a.areaId.startsWith('d'))];
@@ -173,7 +178,7 @@ export async function summaryPdf(data: SummaryData, texts: SummaryTexts, fontFil
     flow.space(3);
     flow.row([
       { ...BOLD, text: `${DbDateToSLO(item.date)} ${item.time}`, x: 0, width: 110 },
-      { ...BODY, text: [t(item.kind === 'appointment' ? 'Obisk pri ginekologu' : 'Ročni opomnik'), item.text].filter(Boolean).join('\n'), x: 116, width: flow.width - 116 },
+      { ...BODY, text: [item.title, item.text].filter(Boolean).join('\n'), x: 116, width: flow.width - 116 },
     ]);
     flow.rule();
   }

@@ -56,9 +56,15 @@ export function factsList(summary: CycleSummary, locale: string): DocumentFragme
 export function cycleRows(lines: readonly PeriodLine[]): DocumentFragment {
   const fragment = document.createDocumentFragment();
   for (const line of lines) {
-    const row = el('tr', line.recorded ? undefined : 'summary-unrecorded');
+    const row = el('tr', line.recorded ? (line.inBetween ? 'summary-in-between' : undefined) : 'summary-unrecorded');
     row.append(el('td', 'summary-date', DbDateToSLO(line.date)));
-    if (!line.recorded) {
+    if (line.inBetween) {
+      // Listed for the doctor, but it starts no cycle: no length of its own.
+      row.append(el('td', 'summary-num', '–'));
+      const strengths = el('td');
+      strengths.append(el('span', 'summary-strength', t('summary_in_between', flowText(line.flow))), el('span', 'summary-changed', painText(line.pain)));
+      row.append(strengths);
+    } else if (!line.recorded) {
       const cell = el('td', 'summary-note-cell', t('summary_not_recorded'));
       cell.colSpan = 2;
       row.append(cell);
@@ -177,7 +183,7 @@ export function upcomingRows(items: readonly UpcomingItem[]): DocumentFragment {
     const li = el('li', 'summary-upcoming-item');
     li.append(
       el('span', 'summary-date', `${DbDateToSLO(item.date)} ${item.time}`),
-      el('span', 'summary-upcoming-kind', t(item.kind === 'appointment' ? 'Obisk pri ginekologu' : 'Ročni opomnik')),
+      el('span', 'summary-upcoming-kind', item.title),
     );
     if (item.text) li.append(el('span', 'summary-user-text', item.text));
     fragment.append(li);
