@@ -21,11 +21,13 @@ describe('calendar export rows', () => {
       }
       // a database stepped once has no series column yet: the entries are read all the same
       tx.executeSql('INSERT INTO koledar_zapiskov (datum, text, color, ctime1, ctime2, type) VALUES (?, ?, ?, ?, ?, ?)', ['2024-03-20', 'Run', '', '07:00', '08:00', 1]);
+      tx.executeSql('INSERT INTO selfexam_log (exam_date, change_noted) VALUES (?, ?), (?, ?), (?, ?)', ['2024-03-08', 0, '2024-02-01', 1, '2024-03-08', 1]);
     });
     const now = new Date(2024, 2, 20, 9, 0);
     const rows = await readCalendarRows(db, { periods: true, periodLength: 5, now });
     expect(rows.periodStarts.map((row) => row.datum)).toEqual(['2024-03-16', '2024-04-12']);
     expect(rows.entries.map((row) => row.text)).toEqual(['Run']);
+    expect(rows.examDays).toEqual(['2024-02-01', '2024-03-08']);
     expect((await readCalendarRows(db, { periods: false, periodLength: 5, now })).periodStarts).toEqual([]);
   });
 

@@ -164,6 +164,15 @@ describe('calendar file', () => {
     for (const id of other) expect(first).not.toContain(id);
   });
 
+  it('adds each day with a self-exam recorded as done as an all-day event of its own', () => {
+    const events = parse(file({ examDays: ['2024-03-08', '2024-04-09'], titles: { ...titles, examDone: 'Self-exam done' } }));
+    expect(events.map((e) => [e.summary, e.startDate.toString(), e.endDate.toString(), e.startDate.isDate])).toEqual([
+      ['Self-exam done', '2024-03-08', '2024-03-09', true],
+      ['Self-exam done', '2024-04-09', '2024-04-10', true],
+    ]);
+    expect(new Set(events.map((e) => e.uid)).size).toBe(2);
+  });
+
   it('adds the expected periods as all-day events only when asked, and leaves out recommendation rows', () => {
     const entries = [{ id: 5, datum: '2024-05-01', text: 'Tip', ctime1: '09:00', ctime2: '10:00', type: 5, parent_id: 99 }];
     expect(parse(file({ entries }))).toHaveLength(0);

@@ -10,8 +10,10 @@ export interface IcsInput {
   /** Period starts (`koledar_menstruacije` rows of type 1, day 1) to add as all-day events; empty by default. */
   periodStarts?: readonly CalendarRow[];
   periodLength?: number;
+  /** Days with a self-exam she recorded as done, added as all-day events. */
+  examDays?: readonly string[];
   /** Titles in the user's language. */
-  titles: { appointment: string; selfExam: string; period: string };
+  titles: { appointment: string; selfExam: string; period: string; examDone?: string };
   /** The IANA zone the stored local times are in. */
   timeZone: string;
   now: Date;
@@ -190,6 +192,16 @@ function appointmentAlarm(start: string, leadDays: number): string {
   return localStamp(toDateText(at), { hour: at.getHours(), minute: at.getMinutes() });
 }
 
+function examEvents(input: IcsInput): Event[] {
+  return (input.examDays ?? []).map((day) => ({
+    uid: uid(input, 'exam', day),
+    start: compactDate(day),
+    end: compactDate(addDaysToText(day, 1)),
+    allDay: true,
+    summary: input.titles.examDone ?? input.titles.selfExam,
+  }));
+}
+
 function periodEvents(input: IcsInput): Event[] {
   const length = Math.max(1, input.periodLength ?? 1);
   return (input.periodStarts ?? []).flatMap((row) => {
@@ -244,7 +256,7 @@ function timeZoneLines(timeZone: string, years: readonly number[]): string[] {
 }
 
 export function calendarFile(input: IcsInput): string {
-  const events = [...appointmentEvents(input.appointments, input), ...entryEvents(input.entries, input), ...periodEvents(input)];
+  const events = [...appointmentEvents(input.appointments, input), ...entryEvents(input.entries, input), ...periodEvents(input), ...examEvents(input)];
   const years = new Set<number>();
   for (const event of events) {
     const year = Number(event.start.slice(0, 4));

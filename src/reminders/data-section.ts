@@ -87,7 +87,7 @@ export function bindDataSection(page: PageContext): void {
     const settings = readSettings(store);
     const { periodLength } = settings;
     const rows = await readCalendarRows(currentDb(), { periods: periods?.checked === true, periodLength, now });
-    const titles = { appointment: t('Obisk pri ginekologu'), selfExam: t('Samopregled'), period: t('Menstruacija') };
+    const titles = { appointment: t('Obisk pri ginekologu'), selfExam: t('Samopregled'), period: t('Menstruacija'), examDone: t('exam_done') };
     // Appointments carry the reminder the app raises, while it is switched on.
     const appointmentLeadDays = settings.appointmentReminder ? settings.appointmentLeadDays : undefined;
     await save(calendarFileName(now), 'text/calendar', calendarFile({ ...rows, periodLength, titles, timeZone: timeZone(), now, installId: installId(store), appointmentLeadDays }));
