@@ -94,11 +94,11 @@ function started(shell: AppShell): void {
       }),
     );
     if (browserShell.native) {
-      void import('./platform/native-shell').then(({ bindNativeShell }) =>
-        bindNativeShell(() => {
-          if (shell.view.router.history.length <= 1) return false;
-          shell.view.router.back();
-          return true;
+      // a reminder tapped while the app was closed opens its page now, over the home page
+      void Promise.all([import('./platform/native-shell'), import('./app/native-events')]).then(([{ bindNativeShell }, events]) =>
+        bindNativeShell({
+          back: () => events.handleBack(shell.view.router),
+          openTarget: (target) => events.openNotificationTarget(shell.view.router, target),
         }),
       );
     }
