@@ -174,7 +174,7 @@ describe('carry-over from the web view', () => {
     if (damage) files.disk.set(CURRENT, bytesToBase64(new Uint8Array(600)));
     const page = withCarryOver(over(files.open()), webView);
     if (damage) await expect(page.load('t')).rejects.toThrow('damaged');
-    await page.startAfresh('t');
+    await page.startAfresh!('t');
     expect(await page.load('t')).toBeUndefined();
     expect(await withCarryOver(over(files.open()), webView).load('t')).toBeUndefined();
     expect(await valueIn(await webView.load('t'))).toBe('old web view data');
