@@ -268,13 +268,17 @@ describe('device notifications', () => {
   it('creates the channels on Android only, again at each call so their names follow the language', async () => {
     const { plugin } = fakePlugin([]);
     const created: string[] = [];
-    const withChannels: NotificationPlugin = { ...plugin, createChannel: async ({ id, name }) => void created.push(`${id} ${name}`) };
+    const withChannels: NotificationPlugin = {
+      ...plugin,
+      createChannel: async ({ id, name, visibility }) => void created.push(`${id} ${name} ${visibility}`),
+    };
     await createDeviceLocalNotifications(async () => withChannels).defineChannels!([{ id: 'lumora_period', name: 'Period' }]);
     expect(created).toEqual([]);
     const android = createDeviceLocalNotifications(async () => withChannels, { android: true });
     await android.defineChannels!([{ id: 'lumora_period', name: 'Period' }]);
     await android.defineChannels!([{ id: 'lumora_period', name: 'Menstruacija' }]);
-    expect(created).toEqual(['lumora_period Period', 'lumora_period Menstruacija']);
+    // the text of a reminder stays hidden on a locked screen (private visibility)
+    expect(created).toEqual(['lumora_period Period 0', 'lumora_period Menstruacija 0']);
   });
 
   it('skips the cancel call when nothing is pending, and a failed call does not stop later ones', async () => {

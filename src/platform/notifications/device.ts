@@ -138,11 +138,13 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
         await p.changeExactNotificationSetting();
         await exactAlarms(p);
       }),
-    // Creating a channel that exists renames it: the names follow the language of the latest rebuild.
+    // Creating a channel that exists renames it: the names follow the language of the latest rebuild. As the
+    // plugin's own channel: sound at the default importance; and a vibration, with the text hidden on a locked
+    // screen (what a reminder is about is hers to see).
     defineChannels: (channels) =>
       android
         ? run(async (p) => {
-            for (const { id, name } of channels) await p.createChannel?.({ id, name, importance: 4 });
+            for (const { id, name } of channels) await p.createChannel?.({ id, name, importance: 3, visibility: 0, vibration: true });
           })
         : Promise.resolve(),
   };
