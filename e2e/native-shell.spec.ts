@@ -99,3 +99,22 @@ test('a tap on a reminder opens its day over the page shown, and back returns th
   await settled(page);
   await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'samopregled');
 });
+
+test('a tap on a reminder without a page opens home from three pages deep, and the pages open again from there', async ({ page }) => {
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await page.locator('.entry-koledar').click();
+  await onPage(page, 'koledar');
+  await current(page, '.calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
+  await onPage(page, 'koledar_dan');
+  await page.evaluate(() => (window as unknown as { lumora: { tapReminder(t?: string): Promise<void> } }).lumora.tapReminder(undefined));
+  await onPage(page, 'index');
+  expect(await pressBack(page)).toBe(false);
+  await page.locator('.entry-koledar').click();
+  await onPage(page, 'koledar');
+  await current(page, '.calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
+  await onPage(page, 'koledar_dan');
+  for (const below of ['koledar', 'index']) {
+    expect(await pressBack(page)).toBe(true);
+    await onPage(page, below);
+  }
+});

@@ -52,7 +52,7 @@ function started(shell: AppShell): void {
       /** What the phone's back button does; false where the app would go to the background. */
       pressBack: () => import('./app/native-events').then(({ handleBack }) => handleBack(shell.view.router)),
       /** What a tap on a reminder carrying `target` does. */
-      tapReminder: (target: string) => import('./app/native-events').then(({ openNotificationTarget }) => openNotificationTarget(shell.view.router, target)),
+      tapReminder: (target?: string) => import('./app/native-events').then(({ openNotificationTarget }) => openNotificationTarget(shell.view.router, target)),
     };
   }
 

@@ -14,14 +14,20 @@ import { handleBack, openNotificationTarget, type NavRouter } from './native-eve
 import { routeValueProblem } from './route-values';
 
 /** The router as the handlers see it: the page on top, its history, and what was asked of it. */
-function recordingRouter(top = 'index', history = ['/']) {
+function recordingRouter(top = 'index', stack = ['/']) {
+  const history = [...stack];
   const asked: unknown[] = [];
   const page = document.createElement('div');
   page.dataset.name = top;
   const router: NavRouter = {
     history,
     currentPageEl: page,
-    back: (...args) => asked.push(['back', ...args]),
+    // as the router does: the page below comes on top
+    back: (...args) => {
+      asked.push(['back', ...args]);
+      history.pop();
+      page.dataset.name = /^\/(\w+)\.html/.exec(history.at(-1) ?? '/')?.[1] ?? 'index';
+    },
     navigate: (options) => asked.push(['navigate', options]),
   };
   return { router, asked };
@@ -92,10 +98,17 @@ describe('a tap on a reminder', () => {
     expect(logEntries()[0]).toMatch(/^Notification target refused/);
   });
 
-  it('without a target (a reminder of an earlier version) only brings the app to the front', () => {
-    const { router, asked } = recordingRouter('koledar');
-    openNotificationTarget(router, undefined);
-    expect(asked).toEqual([]);
+  it('without a target (a reminder of an earlier version) opens the home page, or stays there', () => {
+    const deep = recordingRouter('koledar_dan', ['/', '/koledar.html', '/koledar_dan.html']);
+    openNotificationTarget(deep.router, undefined);
+    expect(deep.asked).toEqual([
+      ['back', undefined, { animate: false }],
+      ['back', undefined, { animate: false }],
+    ]);
+    expect(deep.router.currentPageEl!.dataset.name).toBe('index');
+    const home = recordingRouter('index');
+    openNotificationTarget(home.router, undefined);
+    expect(home.asked).toEqual([]);
     expect(logEntries()).toEqual([]);
   });
 
@@ -207,11 +220,6 @@ describe('the back button', () => {
     const { asked, calls } = await pressBackOn('koledar_dan', DEEP);
     expect(asked).toEqual([['back']]);
     expect(calls).toEqual([]);
-  });
-
-  it('on a page restored without its chain goes back to home', async () => {
-    const { asked } = await pressBackOn('koledar_dan', ['/koledar_dan.html']);
-    expect(asked).toEqual([['back', '/', { force: true }]]);
   });
 
   it.each([

@@ -22,10 +22,13 @@ const onHome = (router: NavRouter): boolean => (router.currentPageEl?.dataset.na
 export function handleBack(router: NavRouter, root: ParentNode = document): boolean {
   if (closeTopLayer(root)) return true;
   if (onHome(router)) return false;
-  // a page restored alone (its chain not stored) still goes back to home
-  if (router.history.length > 1) router.back();
-  else router.back('/', { force: true });
+  router.back();
   return true;
+}
+
+/** Back page by page to home, at once (a jump to an address further back would leave the document). */
+function goHome(router: NavRouter): void {
+  for (let steps = router.history.length - 1; steps > 0 && !onHome(router); steps--) router.back(undefined, { animate: false });
 }
 
 export interface TargetRoute {
@@ -59,13 +62,13 @@ export function routeOfTarget(target: string): TargetRoute | undefined {
 
 /**
  * A tap on a reminder: what lies over the page closes, then the page it is about opens on top of the one shown.
- * A reminder without a page (made by an earlier version) just brings the app to the front.
+ * A reminder without a page (made by an earlier version) opens the home page.
  */
 export function openNotificationTarget(router: NavRouter, target: string | undefined, root: ParentNode = document): void {
-  if (target === undefined) return;
-  const route = routeOfTarget(target);
-  if (!route) return;
+  const route = target === undefined ? undefined : routeOfTarget(target);
+  if (target !== undefined && !route) return;
   closeAllLayers(root);
   // values go to the router as they are: it escapes them, and the page gets them back unchanged
-  router.navigate({ path: pagePath(route.entry), query: route.query });
+  if (route) router.navigate({ path: pagePath(route.entry), query: route.query });
+  else goHome(router);
 }
