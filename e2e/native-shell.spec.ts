@@ -118,3 +118,29 @@ test('a tap on a reminder without a page opens home from three pages deep, and t
     await onPage(page, below);
   }
 });
+
+test('a tap on a reminder while a delete is being confirmed answers Cancel, keeps the entry and opens the day', async ({ page }) => {
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await page.locator('.entry-koledar').click();
+  await onPage(page, 'koledar');
+  await current(page, '.calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
+  await onPage(page, 'koledar_dan');
+  await current(page, '.koledar-dan-fab > a').click();
+  await current(page, '[data-add="koledar_ginekolog"]').click();
+  await onPage(page, 'koledar_ginekolog');
+  await current(page, '#shranigen').click();
+  await onPage(page, 'koledar_dan');
+  await current(page, '.hcal-item .hcal-title').click();
+  await onPage(page, 'koledar_ginekolog');
+  await current(page, '#deletegen').click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+
+  await tapReminder(page, '/koledar_dan.html?datum=2024-03-20&tipdneva=0');
+  await onPage(page, 'koledar_dan');
+  await settled(page);
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
+  await expect(current(page, '.hcal-item')).toHaveCount(1);
+  // the page under the new one is still the appointment, as it was
+  expect(await pressBack(page)).toBe(true);
+  await onPage(page, 'koledar_ginekolog');
+});
