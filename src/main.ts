@@ -7,7 +7,7 @@ import { installGlobalErrorHandler } from './app/error-handler';
 import { frameworkStyles } from './app/framework-styles';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
-import { languageInUse } from './i18n/translator';
+import { catalogsReady, languageInUse, t } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { nextTask, whenIdle } from './platform/idle';
@@ -104,6 +104,12 @@ function started(shell: AppShell): void {
           back: () => events.handleBack(shell.view.router),
           openTarget: (target) => events.openNotificationTarget(shell.view.router, target),
         }),
+      );
+      // The reminder channels take the names of the language in use at each start, as at each rebuild.
+      whenIdle(() =>
+        void Promise.all([catalogsReady(), import('./platform/notifications'), import('./reminders/notification-target')]).then(
+          ([, { localNotifications }, { reminderChannels }]) => localNotifications().defineChannels?.(reminderChannels(t)),
+        ),
       );
     }
   });
