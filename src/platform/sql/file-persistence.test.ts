@@ -133,6 +133,28 @@ describe('database images in files', () => {
     expect(await stored(files.disk, PREVIOUS)).toBe('A');
   });
 
+  it('loads the older generation when both later files are damaged, and keeps it until a save has replaced it', async () => {
+    const files = memoryFiles();
+    const page = over(files.open());
+    await page.load('t');
+    for (const value of ['older', 'A', 'B']) await page.save('t', await imageWith(value));
+    files.disk.set(OLDER, files.disk.get(PREVIOUS)!);
+    files.disk.set(PREVIOUS, bytesToBase64(new Uint8Array(700)));
+    files.disk.set(CURRENT, bytesToBase64(new Uint8Array(900)));
+
+    const crashing = files.open();
+    const restarted = over(crashing);
+    expect(await valueIn(await restarted.load('t'))).toBe('A');
+    crashing.crashAt('writeFile', 1);
+    await expect(restarted.save('t', await imageWith('C'))).rejects.toThrow();
+    expect(await valueIn(await over(files.open()).load('t'))).toBe('A');
+
+    const again = over(files.open());
+    await again.load('t');
+    await again.save('t', await imageWith('C'));
+    expect(await valueIn(await over(files.open()).load('t'))).toBe('C');
+  });
+
   it('checks images by their header and the page count it records', async () => {
     const image = await imageWith('x');
     expect(isWholeImage(image)).toBe(true);

@@ -136,7 +136,8 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     async save(name, image) {
       const state = await knownState(name);
       const { current, fresh, previous, older } = filesOf(name);
-      await tidyOlder(state, previous, older);
+      // with no whole current file, the image loaded may be the older one: nothing goes before the new one is in
+      if (state.currentWhole) await tidyOlder(state, previous, older);
       await files.writeFile({ path: path(fresh), directory, data: bytesToBase64(image), recursive: true });
       state.present.add(fresh);
       let olderAside = false;
