@@ -7,7 +7,7 @@ import { installGlobalErrorHandler } from './app/error-handler';
 import { frameworkStyles } from './app/framework-styles';
 import { runStartup } from './app/startup';
 import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
-import { languageInUse } from './i18n/translator';
+import { catalogsReady, languageInUse, t } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
 import { nextTask, whenIdle } from './platform/idle';
@@ -49,6 +49,10 @@ function started(shell: AppShell): void {
         }),
       upcomingNotifications: () => import('./platform/notifications').then(({ localNotifications }) => localNotifications().upcoming()),
       notificationsRebuilt: () => import('./reminders/create-notifications').then(({ notificationsRebuilt }) => notificationsRebuilt()),
+      /** What the phone's back button does; false where the app would go to the background. */
+      pressBack: () => import('./app/native-events').then(({ handleBack }) => handleBack(shell.view.router)),
+      /** What a tap on a reminder carrying `target` does. */
+      tapReminder: (target?: string) => import('./app/native-events').then(({ openNotificationTarget }) => openNotificationTarget(shell.view.router, target)),
     };
   }
 
@@ -94,12 +98,18 @@ function started(shell: AppShell): void {
       }),
     );
     if (browserShell.native) {
-      void import('./platform/native-shell').then(({ bindNativeShell }) =>
-        bindNativeShell(() => {
-          if (shell.view.router.history.length <= 1) return false;
-          shell.view.router.back();
-          return true;
+      // a reminder tapped while the app was closed opens its page now, over the home page
+      void Promise.all([import('./platform/native-shell'), import('./app/native-events')]).then(([{ bindNativeShell }, events]) =>
+        bindNativeShell({
+          back: () => events.handleBack(shell.view.router),
+          openTarget: (target) => events.openNotificationTarget(shell.view.router, target),
         }),
+      );
+      // The reminder channels take the names of the language in use at each start, as at each rebuild.
+      whenIdle(() =>
+        void Promise.all([catalogsReady(), import('./platform/notifications'), import('./reminders/notification-target')]).then(
+          ([, { localNotifications }, { reminderChannels }]) => localNotifications().defineChannels?.(reminderChannels(t)),
+        ),
       );
     }
   });

@@ -84,7 +84,7 @@ test('the first start carries the web view database and keys over once, and late
   expect(logs.filter((line) => line.includes('carried over'))).toEqual([]);
 });
 
-test('a rename failing between writing and replacing leaves the previous image readable after a reload', async ({ page }) => {
+test('a rename failing between writing and replacing leaves the previous image readable after a reload, the generation before it kept', async ({ page }) => {
   const outcome = await onDevice<{ error: string }>(page, `
     let failRename = false;
     const files = { ...m.persistence.deviceFiles,
@@ -110,5 +110,26 @@ test('a rename failing between writing and replacing leaves the previous image r
     return { rows, files: files.map((f) => f.name).sort() };
   `);
   expect(after.rows).toEqual([{ v: 'kept' }]);
-  expect(after.files).toEqual(['atomic.sqlite']);
+  // the image before "kept" (the empty table) is still the previous generation
+  expect(after.files).toEqual(['atomic.sqlite', 'atomic.sqlite-prev']);
+});
+
+test('"Start afresh" after the carry-over starts empty and stays empty after a reload', async ({ page }) => {
+  await onDevice(page, `
+    const webView = m.store.createSqlStore({ engine: m.engine.sqlJsEngine, persistence: m.idb.indexedDbPersistence() }).openDatabase('fresh');
+    await sql(webView, 'CREATE TABLE t (v TEXT)');
+    await sql(webView, 'INSERT INTO t VALUES (?)', ['old web view data']);
+    const device = m.persistence.devicePersistence();
+    const carried = await device.load('fresh');
+    if (!carried) throw new Error('nothing carried over');
+    await device.startAfresh('fresh');
+  `);
+  await page.reload();
+  const after = await onDevice<{ image: boolean; tables: Row[] }>(page, `
+    const image = await m.persistence.devicePersistence().load('fresh');
+    const db = m.store.createSqlStore({ engine: m.engine.sqlJsEngine, persistence: m.persistence.devicePersistence() }).openDatabase('fresh');
+    const tables = await sql(db, "SELECT name FROM sqlite_master WHERE type = 'table'");
+    return { image: image !== undefined, tables };
+  `);
+  expect(after).toEqual({ image: false, tables: [] });
 });

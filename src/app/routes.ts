@@ -83,3 +83,6 @@ export const PAGES: readonly PageEntry[] = PAGE_LIST.map((entry) => ({ ...entry,
 export const pageByName: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.name, p]));
 
 export const pagePath = (entry: PageEntry): string => `/${entry.file}.html`;
+
+/** Pages by the template file name their address carries. */
+export const pagesByFile: ReadonlyMap<string, PageEntry> = new Map(PAGES.map((p) => [p.file, p]));

@@ -27,6 +27,10 @@ const EN = {
   Datum: 'Date:',
   Aktivnost: 'Activity',
   Dogodek: 'Event',
+  ginek2: 'Gynaecologist',
+  menst2: 'Period',
+  preg2: 'Self-exam',
+  channel_calendar: 'Events and reminders',
 };
 
 type Insert = [sql: string, params: SqlValue[]];
@@ -336,6 +340,26 @@ describe('createNotifications', () => {
     expect(calls).toEqual(['cancelAll', 'Lumora: gynaecolog', 'Lumora: period in ', 'Lumora: period in ', 'Trust your hands\r\n', 'list of 2']);
     const periods = service.calls.flatMap((c) => (c.op === 'schedule' && c.request.text.includes('period') ? [local(c.request.at)] : []));
     expect(periods).toEqual(['2024-03-07 16:00:00', '2024-03-29 16:00:00']);
+  });
+
+  it('gives every request the page a tap opens and the channel of its kind, named in the language in use', async () => {
+    vi.setSystemTime(at('2024-03-01 10:00'));
+    useSettings({ reminder_before_menstruation: true });
+    await insert([appointment('2024-03-25', '09:00'), periodDay('2024-03-10'), selfExamDay('2024-03-20'), entry({ datum: '2024-03-05', odatum: '2024-03-04', oura: '10:00', type: 2 })]);
+    const requests = await rebuilt();
+    const routed = requests.map((r) => `${r.channel} ${r.target}`).sort();
+    expect(routed).toEqual([
+      'lumora_appointment /koledar_dan.html?datum=2024-03-25&tipdneva=0',
+      'lumora_calendar /koledar_dan.html?datum=2024-03-05&tipdneva=2',
+      'lumora_period /koledar_dan.html?datum=2024-03-10&tipdneva=1',
+      'lumora_self_exam /samopregled.html',
+    ]);
+    expect(Object.fromEntries(service.channels)).toEqual({
+      lumora_appointment: 'Gynaecologist',
+      lumora_period: 'Period',
+      lumora_self_exam: 'Self-exam',
+      lumora_calendar: 'Events and reminders',
+    });
   });
 
   it('gives the same set with lead days stored as numbers and as digit texts', async () => {

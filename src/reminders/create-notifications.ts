@@ -9,6 +9,7 @@ import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
 import { reminderStamp } from './built-from';
+import { reminderChannels } from './notification-target';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
 /** One query per kind, each bound to today's date text; text order of the dates is date order. */
@@ -99,6 +100,7 @@ function rebuild(): Promise<void> {
   return new Promise((resolve) => {
     const settings = readSettings();
     const service = localNotifications();
+    if (service.defineChannels) issue(service.defineChannels(reminderChannels(t)));
     issue(service.cancelAll());
     const now = new Date();
     const today = todayText(now);

@@ -5,6 +5,7 @@ import { DEFAULT_TIME } from '../store/codes';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
 import type { NotificationRequest } from '../platform/notifications/contract';
 import type { Settings } from '../store/settings';
+import { notificationTarget, REMINDER_CHANNELS } from './notification-target';
 
 import type { Translate } from '../i18n/translator';
 export type { Translate };
@@ -63,8 +64,19 @@ function localInstant(dateText: string, time: ClockTime | undefined, daysBack = 
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() - daysBack, time.hour, time.minute, 0, 0);
 }
 
-function request(context: PlanContext, at: Date, text: string): NotificationRequest {
-  return { id: context.nextId(), title: 'Lumora', text, at, icon: 'ic_launcher', smallIcon: 'ic_launcher', foreground: true };
+/** A request of `kind` about the day `datum`: a tap on it opens that day (or the self-exam guide). */
+function request(context: PlanContext, kind: ReminderKind, datum: string, at: Date, text: string): NotificationRequest {
+  return {
+    id: context.nextId(),
+    title: 'Lumora',
+    text,
+    at,
+    icon: 'ic_launcher',
+    smallIcon: 'ic_launcher',
+    foreground: true,
+    target: notificationTarget(kind, datum),
+    channel: REMINDER_CHANNELS[kind].id,
+  };
 }
 
 const isAhead = (instant: Date | undefined, now: Date): instant is Date => instant !== undefined && instant.getTime() > now.getTime();
@@ -80,34 +92,37 @@ function appointment(row: CalendarRow, context: PlanContext): NotificationReques
   const start = localInstant(datum, time);
   if (!start || !isAhead(at, context.now)) return undefined;
   const text = t('ginek') + settings.appointmentLeadDaysText + t('ginekDan', lead) + ' ' + t('Datum') + ' ' + formatDateTime(start);
-  return request(context, at, text);
+  return request(context, 'appointment', datum, at, text);
 }
 
 function period(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   const { settings, t } = context;
   const lead = settings.periodLeadDays;
-  const at = localInstant(columnText(row.datum), clockTime(settings.reminderTime), lead);
+  const datum = columnText(row.datum);
+  const at = localInstant(datum, clockTime(settings.reminderTime), lead);
   if (!isAhead(at, context.now)) return undefined;
-  return request(context, at, t('menst') + settings.periodLeadDaysText + t('menstDan', lead));
+  return request(context, 'period', datum, at, t('menst') + settings.periodLeadDaysText + t('menstDan', lead));
 }
 
 function selfExam(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   const { settings } = context;
-  const at = localInstant(columnText(row.datum), clockTime(settings.reminderTime), settings.selfExamLeadDays);
+  const datum = columnText(row.datum);
+  const at = localInstant(datum, clockTime(settings.reminderTime), settings.selfExamLeadDays);
   if (!isAhead(at, context.now)) return undefined;
-  return request(context, at, context.t('preg'));
+  return request(context, 'selfExam', datum, at, context.t('preg'));
 }
 
 function calendar(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {
   if (codeOf(row.opomnik) !== 1) return undefined;
   const { t } = context;
   const remindAt = localInstant(columnText(row.odatum), clockTime(columnText(row.oura)));
-  const start = localInstant(columnText(row.datum), clockTime(columnText(row.ctime1)));
+  const datum = columnText(row.datum);
+  const start = localInstant(datum, clockTime(columnText(row.ctime1)));
   if (!start || !isAhead(remindAt, context.now)) return undefined;
   const label = codeOf(row.type) === 1 ? t('Aktivnost') : t('Dogodek');
   const note = columnText(row.text2);
   const text = label + ' ' + formatDateTime(start) + '\r\n' + columnText(row.text) + (note !== '' ? '| ' + note : '');
-  return request(context, new Date(remindAt.getTime() + CALENDAR_DELAY_MS), text);
+  return request(context, 'calendar', datum, new Date(remindAt.getTime() + CALENDAR_DELAY_MS), text);
 }
 
 const BUILDERS: Record<ReminderKind, (row: CalendarRow, context: PlanContext) => NotificationRequest | undefined> = {

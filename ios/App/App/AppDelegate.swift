@@ -7,8 +7,37 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        keepDataOutOfBackups()
+        // The preferences file is written anew by the system, which drops the mark: it is set again on leaving.
+        NotificationCenter.default.addObserver(forName: UIApplication.didEnterBackgroundNotification, object: nil, queue: .main) { [weak self] _ in
+            self?.keepDataOutOfBackups()
+        }
         return true
+    }
+
+    /// Her data stays on the phone: the database images (Documents/lumora-sql, the filesystem plugin's data
+    /// directory), the web view's own storage and the key-value store are marked as not to be backed up, so
+    /// neither iCloud nor a computer backup takes them.
+    private func keepDataOutOfBackups() {
+        let files = FileManager.default
+        var marked: [URL] = []
+        if let documents = files.urls(for: .documentDirectory, in: .userDomainMask).first {
+            let database = documents.appendingPathComponent("lumora-sql", isDirectory: true)
+            // made here, so the mark is on the folder before the first image is written into it
+            try? files.createDirectory(at: database, withIntermediateDirectories: true)
+            marked.append(database)
+        }
+        if let library = files.urls(for: .libraryDirectory, in: .userDomainMask).first {
+            marked.append(library.appendingPathComponent("WebKit", isDirectory: true))
+            if let bundle = Bundle.main.bundleIdentifier {
+                marked.append(library.appendingPathComponent("Preferences/\(bundle).plist", isDirectory: false))
+            }
+        }
+        for var url in marked where files.fileExists(atPath: url.path) {
+            var values = URLResourceValues()
+            values.isExcludedFromBackup = true
+            try? url.setResourceValues(values)
+        }
     }
 
     func applicationWillResignActive(_ application: UIApplication) {

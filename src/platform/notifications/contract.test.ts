@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { clearLog, logEntries } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
-import { createDeviceLocalNotifications, type NotificationPlugin } from './device';
+import { createDeviceLocalNotifications, toPluginNotification, type NotificationPlugin } from './device';
 import { createRecordingLocalNotifications } from './fake';
 import { notificationStatus, resetNotificationStatus } from './status';
 import { createWebLocalNotifications, PENDING_KEY, type NotificationApi, type WebLocalNotifications } from './web';
@@ -257,6 +257,28 @@ describe('device notifications', () => {
       'schedule ' + JSON.stringify([{ ...sent, id: 100003, body: 'text 100003' }]),
     ]);
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the page a tap opens in extra.target and posts in the request\'s channel', () => {
+    const sent = toPluginNotification({ ...request(100001, inDays(1)), target: '/koledar_dan.html?datum=2024-01-11&tipdneva=1', channel: 'lumora_period' });
+    expect(sent).toMatchObject({ extra: { target: '/koledar_dan.html?datum=2024-01-11&tipdneva=1' }, channelId: 'lumora_period' });
+    expect(toPluginNotification(request(100002, inDays(1)))).not.toHaveProperty('extra');
+  });
+
+  it('creates the channels on Android only, again at each call so their names follow the language', async () => {
+    const { plugin } = fakePlugin([]);
+    const created: string[] = [];
+    const withChannels: NotificationPlugin = {
+      ...plugin,
+      createChannel: async ({ id, name, visibility }) => void created.push(`${id} ${name} ${visibility}`),
+    };
+    await createDeviceLocalNotifications(async () => withChannels).defineChannels!([{ id: 'lumora_period', name: 'Period' }]);
+    expect(created).toEqual([]);
+    const android = createDeviceLocalNotifications(async () => withChannels, { android: true });
+    await android.defineChannels!([{ id: 'lumora_period', name: 'Period' }]);
+    await android.defineChannels!([{ id: 'lumora_period', name: 'Menstruacija' }]);
+    // the text of a reminder stays hidden on a locked screen (private visibility)
+    expect(created).toEqual(['lumora_period Period 0', 'lumora_period Menstruacija 0']);
   });
 
   it('skips the cancel call when nothing is pending, and a failed call does not stop later ones', async () => {

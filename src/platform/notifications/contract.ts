@@ -13,6 +13,16 @@ export interface NotificationRequest {
   smallIcon: string;
   /** Show it also while the app is in front. */
   foreground: boolean;
+  /** Router path of the page a tap on it opens (`/koledar_dan.html?datum=…&tipdneva=…`); home when absent. */
+  target?: string;
+  /** Android notification channel it is posted in. */
+  channel?: string;
+}
+
+export interface NotificationChannel {
+  id: string;
+  /** Shown in the system's notification settings, in the language in use. */
+  name: string;
 }
 
 export interface LocalNotifications {
@@ -32,6 +42,8 @@ export interface LocalNotifications {
    * every request of that rebuild; a set built from anything else than what is stored now is rebuilt.
    */
   markBuiltFrom?(stamp: string): Promise<void>;
+  /** Creates the channels, or renames them to the names given (Android; elsewhere nothing). */
+  defineChannels?(channels: readonly NotificationChannel[]): Promise<void>;
   /** Runs a whole rebuild while no other tab of the app runs one (where tabs share the pending set). */
   exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** What the pending set was built from; undefined when nothing was recorded. */

@@ -11,7 +11,7 @@ import type { LocalNotifications, NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
 export type NotificationPlugin = Pick<LocalNotificationsPlugin, 'getPending' | 'cancel' | 'schedule' | 'checkPermissions' | 'requestPermissions'> &
-  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting'>>;
+  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting' | 'createChannel'>>;
 
 export function toPluginNotification(request: NotificationRequest, exact = true): LocalNotificationSchema {
   const notification: LocalNotificationSchema = {
@@ -23,6 +23,9 @@ export function toPluginNotification(request: NotificationRequest, exact = true)
     smallIcon: request.smallIcon,
     foreground: request.foreground,
   };
+  // the page a tap opens travels with the notification, so a tap after a restart still knows it
+  if (request.target !== undefined) notification.extra = { target: request.target };
+  if (request.channel !== undefined) notification.channelId = request.channel;
   if (!exact) notification.isExactNotification = false;
   return notification;
 }
@@ -135,6 +138,15 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
         await p.changeExactNotificationSetting();
         await exactAlarms(p);
       }),
+    // Creating a channel that exists renames it: the names follow the language of the latest rebuild. As the
+    // plugin's own channel: sound at the default importance; and a vibration, with the text hidden on a locked
+    // screen (what a reminder is about is hers to see).
+    defineChannels: (channels) =>
+      android
+        ? run(async (p) => {
+            for (const { id, name } of channels) await p.createChannel?.({ id, name, importance: 3, visibility: 0, vibration: true });
+          })
+        : Promise.resolve(),
   };
 }
 
@@ -142,7 +154,7 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
 export function pluginLocalNotifications(android: boolean): LocalNotifications {
   const load = () =>
     import('@capacitor/local-notifications').then((m) =>
-      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting']),
+      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting', 'createChannel']),
     );
   return createDeviceLocalNotifications(load, { android });
 }

@@ -4,7 +4,7 @@ import { inNativeShell } from '../in-shell';
 import { noLocalNotifications, type LocalNotifications } from './contract';
 import { createWebLocalNotifications } from './web';
 
-export type { LocalNotifications, NotificationRequest } from './contract';
+export type { LocalNotifications, NotificationChannel, NotificationRequest } from './contract';
 export { clearMissedReminders, notificationStatus, onNotificationStatus, type MissedReminder, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
@@ -29,6 +29,7 @@ function forThisTarget(): LocalNotifications {
       askPermission: () => made.then((n) => n.askPermission()),
       checkPermission: () => made.then((n) => n.checkPermission()),
       openExactAlarmSettings: () => made.then((n) => n.openExactAlarmSettings()),
+      defineChannels: (channels) => queued(() => made.then((n) => n.defineChannels?.(channels))),
     };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {

@@ -50,6 +50,8 @@ interface StoredNotification {
   icon: string;
   smallIcon: string;
   foreground: boolean;
+  target?: string;
+  channel?: string;
 }
 
 const isStored = (value: unknown): value is StoredNotification => {
@@ -65,6 +67,8 @@ const toStored = (r: NotificationRequest): StoredNotification => ({
   icon: r.icon,
   smallIcon: r.smallIcon,
   foreground: r.foreground,
+  ...(r.target !== undefined ? { target: r.target } : {}),
+  ...(r.channel !== undefined ? { channel: r.channel } : {}),
 });
 
 const toRequest = (s: StoredNotification): NotificationRequest => ({ ...s, at: new Date(s.at) });

@@ -15,6 +15,7 @@ const DATA = 'DATA' as Directory;
 const CURRENT = 'lumora-sql/t.sqlite';
 const NEW = 'lumora-sql/t.sqlite-new';
 const PREVIOUS = 'lumora-sql/t.sqlite-prev';
+const OLDER = 'lumora-sql/t.sqlite-older';
 
 /** A real SQLite image holding one row with `value`. */
 async function imageWith(value: string): Promise<Uint8Array> {
@@ -50,12 +51,14 @@ describe('database images in files', () => {
     expect(await valueIn(await over(files.open()).load('t'))).toBe('three');
   });
 
-  // The app is killed at one operation of the save of "B" over "A" (with "older" before it).
+  // The app is killed at one operation of the save of "B" over "A" (with "older" before it). Up to the rename
+  // that makes "B" current the save rejects; the deletion of the generation before "A" comes after that.
   const crashes: [label: string, op: FileOp, nth: number, loads: string][] = [
     ['writing the new file', 'writeFile', 1, 'A'],
-    ['deleting the oldest generation', 'deleteFile', 1, 'A'],
-    ['renaming the current file to previous', 'rename', 1, 'A'],
-    ['renaming the new file to current', 'rename', 2, 'B'],
+    ['moving the previous generation aside', 'rename', 1, 'A'],
+    ['renaming the current file to previous', 'rename', 2, 'A'],
+    ['renaming the new file to current', 'rename', 3, 'B'],
+    ['deleting the generation before the previous one', 'deleteFile', 1, 'B'],
   ];
   it.each(crashes)('a crash while %s leaves a whole image to load', async (_label, op, nth, loads) => {
     const files = memoryFiles();
@@ -67,30 +70,49 @@ describe('database images in files', () => {
     const page = over(crashing);
     await page.load('t');
     crashing.crashAt(op, nth);
-    await expect(page.save('t', await imageWith('B'))).rejects.toThrow();
+    await page.save('t', await imageWith('B')).catch(() => undefined);
 
     const restarted = over(files.open());
     expect(await valueIn(await restarted.load('t'))).toBe(loads);
     await restarted.save('t', await imageWith('C'));
     expect(await valueIn(await over(files.open()).load('t'))).toBe('C');
     expect(await stored(files.disk, PREVIOUS)).toBe(loads);
+    expect([...files.disk.keys()].sort()).toEqual([CURRENT, PREVIOUS]);
   });
 
   it.each([
-    ['moving the current file aside', 1],
-    ['renaming the new file to current', 2],
-  ])('a rename failing while %s rejects the save and leaves the previous image readable', async (_label, nth) => {
+    ['moving the previous generation aside', 1],
+    ['moving the current file to previous', 2],
+    ['renaming the new file to current', 3],
+  ])('a rename failing while %s rejects the save and keeps the current and the previous generation', async (_label, nth) => {
     const files = memoryFiles();
     const opened = files.open();
     const page = over(opened);
     await page.load('t');
+    await page.save('t', await imageWith('older'));
     await page.save('t', await imageWith('A'));
     opened.failAt('rename', nth);
     await expect(page.save('t', await imageWith('B'))).rejects.toThrow('rename failed');
-    expect(await valueIn(await over(files.open()).load('t'))).toBe('A');
+    expect([...files.disk.keys()].sort()).toEqual([CURRENT, PREVIOUS]);
+    expect(await stored(files.disk, CURRENT)).toBe('A');
+    expect(await stored(files.disk, PREVIOUS)).toBe('older');
     // the same page goes on storing
     await page.save('t', await imageWith('C'));
     expect(await valueIn(await over(files.open()).load('t'))).toBe('C');
+    expect(await stored(files.disk, PREVIOUS)).toBe('A');
+  });
+
+  it('a crash that left only the older generation beside the current one makes it the previous again', async () => {
+    const files = memoryFiles();
+    const page = over(files.open());
+    await page.load('t');
+    await page.save('t', await imageWith('older'));
+    await page.save('t', await imageWith('A'));
+    files.disk.set(OLDER, files.disk.get(PREVIOUS)!);
+    files.disk.delete(PREVIOUS);
+    expect(await valueIn(await over(files.open()).load('t'))).toBe('A');
+    expect([...files.disk.keys()].sort()).toEqual([CURRENT, PREVIOUS]);
+    expect(await stored(files.disk, PREVIOUS)).toBe('older');
   });
 
   it('a file cut short is never loaded: a damaged current file falls back to the previous generation', async () => {
@@ -109,6 +131,28 @@ describe('database images in files', () => {
     await restarted.save('t', await imageWith('C'));
     expect(await valueIn(await over(files.open()).load('t'))).toBe('C');
     expect(await stored(files.disk, PREVIOUS)).toBe('A');
+  });
+
+  it('loads the older generation when both later files are damaged, and keeps it until a save has replaced it', async () => {
+    const files = memoryFiles();
+    const page = over(files.open());
+    await page.load('t');
+    for (const value of ['older', 'A', 'B']) await page.save('t', await imageWith(value));
+    files.disk.set(OLDER, files.disk.get(PREVIOUS)!);
+    files.disk.set(PREVIOUS, bytesToBase64(new Uint8Array(700)));
+    files.disk.set(CURRENT, bytesToBase64(new Uint8Array(900)));
+
+    const crashing = files.open();
+    const restarted = over(crashing);
+    expect(await valueIn(await restarted.load('t'))).toBe('A');
+    crashing.crashAt('writeFile', 1);
+    await expect(restarted.save('t', await imageWith('C'))).rejects.toThrow();
+    expect(await valueIn(await over(files.open()).load('t'))).toBe('A');
+
+    const again = over(files.open());
+    await again.load('t');
+    await again.save('t', await imageWith('C'));
+    expect(await valueIn(await over(files.open()).load('t'))).toBe('C');
   });
 
   it('checks images by their header and the page count it records', async () => {
@@ -139,6 +183,23 @@ describe('carry-over from the web view', () => {
     expect(await valueIn(await again.load('t'))).toBe('new on the device');
     expect(await valueIn(await webView.load('t'))).toBe('from the web view');
     expect(await withCarryOver(over(memoryFiles().open()), webView).load('other')).toBeUndefined();
+  });
+
+  it.each([
+    ['after the carry-over', false],
+    ['with the copy damaged', true],
+  ])('"Start afresh" %s starts empty, now and after a restart, and leaves the web view\'s copy alone', async (_label, damage) => {
+    const files = memoryFiles();
+    const webView = await webViewWith('old web view data');
+    const first = withCarryOver(over(files.open()), webView);
+    expect(await valueIn(await first.load('t'))).toBe('old web view data');
+    if (damage) files.disk.set(CURRENT, bytesToBase64(new Uint8Array(600)));
+    const page = withCarryOver(over(files.open()), webView);
+    if (damage) await expect(page.load('t')).rejects.toThrow('damaged');
+    await page.startAfresh!('t');
+    expect(await page.load('t')).toBeUndefined();
+    expect(await withCarryOver(over(files.open()), webView).load('t')).toBeUndefined();
+    expect(await valueIn(await webView.load('t'))).toBe('old web view data');
   });
 
   it('a failed copy fails the opening, so the next one tries again instead of starting empty', async () => {

@@ -1,10 +1,11 @@
 // Database images as files in the app's data directory, where the system does not reclaim them.
 //
 // A save never overwrites the image it replaces: the new image is written in full to its own file, the
-// current file becomes the previous generation, then the new file takes the current name by a rename. So a
-// crash at any point leaves a whole image to load, and the previous generation stays on disk until the next
-// save has written its image in full. Loading takes the current file, else a complete new file left by a
-// crash between the renames, else the previous generation; a file cut short fails the whole-image check.
+// previous generation steps aside (older), the current file becomes the previous generation, then the new file
+// takes the current name by a rename; only then is the older one deleted. So a crash at any point leaves a whole
+// image to load, and a save whose rename fails puts every file back: the current and the previous generation
+// stay as they were. Loading takes the current file, else a complete new file left by a crash between the
+// renames, else the previous generation, else the older one; a file cut short fails the whole-image check.
 import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { log } from '../log';
@@ -20,7 +21,7 @@ export interface FilePersistenceOptions {
   folder?: string;
 }
 
-type Role = 'current' | 'new' | 'previous';
+type Role = 'current' | 'new' | 'previous' | 'older';
 
 /** What is on disk for one database, as far as this page has seen. */
 interface Known {
@@ -34,8 +35,8 @@ interface Known {
 
 export function filePersistence({ files, directory, folder = 'lumora-sql' }: FilePersistenceOptions): SqlPersistence {
   const known = new Map<string, Known>();
-  const fileOf = (name: string, role: Role): string =>
-    encodeURIComponent(name) + (role === 'current' ? '.sqlite' : role === 'new' ? '.sqlite-new' : '.sqlite-prev');
+  const SUFFIX: Record<Role, string> = { current: '.sqlite', new: '.sqlite-new', previous: '.sqlite-prev', older: '.sqlite-older' };
+  const fileOf = (name: string, role: Role): string => encodeURIComponent(name) + SUFFIX[role];
   const path = (file: string): string => `${folder}/${file}`;
 
   async function listFolder(): Promise<Set<string>> {
@@ -73,14 +74,26 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     state.present.add(to);
   };
 
-  const filesOf = (name: string) => ({ current: fileOf(name, 'current'), fresh: fileOf(name, 'new'), previous: fileOf(name, 'previous') });
+  const filesOf = (name: string) => ({
+    current: fileOf(name, 'current'),
+    fresh: fileOf(name, 'new'),
+    previous: fileOf(name, 'previous'),
+    older: fileOf(name, 'older'),
+  });
+
+  /** An older generation left by a save cut short: it is the previous one where none is left, else it goes. */
+  async function tidyOlder(state: Known, previous: string, older: string): Promise<void> {
+    if (!state.present.has(older)) return;
+    if (state.present.has(previous)) await remove(state, older);
+    else await rename(state, older, previous);
+  }
 
   /** Finds the image to load and leaves the files in the order a save expects. */
   async function recover(name: string): Promise<{ image?: Uint8Array; state: Known }> {
     const state: Known = { present: await listFolder(), currentWhole: false, generation: 0 };
-    const { current, fresh, previous } = filesOf(name);
+    const { current, fresh, previous, older } = filesOf(name);
     let damaged: Uint8Array | undefined;
-    for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous']] as const) {
+    for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous'], [older, 'older']] as const) {
       if (!state.present.has(file)) continue;
       const bytes = await readBytes(file);
       const image = bytes && isWholeImage(bytes) ? bytes : undefined;
@@ -98,7 +111,8 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
         await rename(state, fresh, current);
       }
       if (role !== 'current') log(`Database image ${name}: loaded from the ${role} file`);
-      state.currentWhole = role !== 'previous';
+      if (role === 'current' || role === 'new') await tidyOlder(state, previous, older);
+      state.currentWhole = role === 'current' || role === 'new';
       state.generation = imageGeneration(image);
       return { image, state };
     }
@@ -121,13 +135,19 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     },
     async save(name, image) {
       const state = await knownState(name);
-      const { current, fresh, previous } = filesOf(name);
+      const { current, fresh, previous, older } = filesOf(name);
+      // with no whole current file, the image loaded may be the older one: nothing goes before the new one is in
+      if (state.currentWhole) await tidyOlder(state, previous, older);
       await files.writeFile({ path: path(fresh), directory, data: bytesToBase64(image), recursive: true });
       state.present.add(fresh);
+      let olderAside = false;
       let movedToPrevious = false;
       try {
         if (state.currentWhole) {
-          await remove(state, previous);
+          if (state.present.has(previous)) {
+            await rename(state, previous, older);
+            olderAside = true;
+          }
           await rename(state, current, previous);
           movedToPrevious = true;
         } else {
@@ -138,26 +158,36 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
         state.currentWhole = true;
         state.generation = imageGeneration(image);
       } catch (error) {
-        // put the image this save replaces back under the current name, so a rejected save changes nothing
+        // every file back under its name, so a rejected save changes nothing
         known.delete(name);
         try {
           if (movedToPrevious && !state.present.has(current)) await rename(state, previous, current);
+          if (olderAside && !state.present.has(previous)) await rename(state, older, previous);
           await remove(state, fresh);
         } catch {
           // the next load finds a whole image among the files all the same
         }
         throw error;
       }
+      // The image is stored: the generation before the previous one goes. Should that fail, the next save or
+      // load clears it.
+      await remove(state, older).catch(() => undefined);
     },
     generation: async (name) => (await knownState(name)).generation,
+    // Any file of the name but a new one cut short (a copy that never finished): it has had data here.
+    async storedBefore(name) {
+      const prefix = encodeURIComponent(name) + '.sqlite';
+      const { fresh } = filesOf(name);
+      return [...(await listFolder())].some((file) => file.startsWith(prefix) && file !== fresh);
+    },
     keepAside,
     async startAfresh(name) {
-      const state = await knownState(name);
+      // Read from the folder, not by loading: the files to set aside are the ones that fail to load.
+      const state: Known = { present: await listFolder(), currentWhole: false, generation: (known.get(name)?.generation ?? 0) + 1 };
+      known.set(name, state);
       // whatever is left of the damaged database is set aside, not deleted
       const stamp = Date.now().toString(36);
       for (const file of Object.values(filesOf(name))) if (state.present.has(file)) await rename(state, file, `${file}-kept-${stamp}`);
-      state.currentWhole = false;
-      state.generation += 1;
     },
   };
 }

@@ -21,6 +21,8 @@ export interface SqlPersistence {
   keepAside?(name: string, raw: Uint8Array): Promise<void>;
   /** Drops the image so the next load starts empty; copies kept aside stay; the generation goes one up. */
   startAfresh?(name: string): Promise<void>;
+  /** Whether this storage has ever held data of the name (images, or copies kept aside), though none loads now. */
+  storedBefore?(name: string): Promise<boolean>;
 }
 
 /** The stored record is no database image (empty, of another type, unreadable). `raw` is what it held. */
@@ -97,5 +99,6 @@ export function lazyPersistence(make: () => Promise<SqlPersistence>): SqlPersist
     generation: (name) => get().then((p) => (p.generation ? p.generation(name) : p.load(name).then((image) => (image ? imageGeneration(image) : 0)))),
     keepAside: (name, raw) => get().then((p) => p.keepAside?.(name, raw)),
     startAfresh: (name) => get().then((p) => p.startAfresh?.(name)),
+    storedBefore: (name) => get().then((p) => p.storedBefore?.(name) ?? false),
   };
 }
