@@ -16,6 +16,7 @@ import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
 import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
+import { closeTopLayer } from './app/layers';
 
 installGlobalErrorHandler();
 startOfflineSupport();
@@ -29,6 +30,14 @@ export const frameReady: Promise<void> = createApp(root, nextTask).then(async (s
   started(shell);
 });
 
+/** The device's back button: it closes what is open over the page first, then goes back; false on the home page. */
+function deviceBack(shell: AppShell): boolean {
+  if (closeTopLayer()) return true;
+  if (shell.view.router.history.length <= 1) return false;
+  shell.view.router.back();
+  return true;
+}
+
 function started(shell: AppShell): void {
   // A handle for the browser tests and the benchmarks, in a test build only (`vite build --mode test`): the
   // production build carries none of it.
@@ -36,6 +45,8 @@ function started(shell: AppShell): void {
     (window as unknown as { lumora?: unknown }).lumora = {
       ...shell,
       openPage: (name: PageName, values?: Record<string, string>) => openPage(shell.view.router, name, values),
+      /** What the shell does on the device's back button. */
+      deviceBack: () => deviceBack(shell),
       /** The busy indicator shown, as a page that keeps the user waiting shows it. */
       showBusy: () => busyIndicator(shell.app).then((preloader) => preloader.show()),
       connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
@@ -95,11 +106,7 @@ function started(shell: AppShell): void {
     );
     if (browserShell.native) {
       void import('./platform/native-shell').then(({ bindNativeShell }) =>
-        bindNativeShell(() => {
-          if (shell.view.router.history.length <= 1) return false;
-          shell.view.router.back();
-          return true;
-        }),
+        bindNativeShell(() => deviceBack(shell)),
       );
     }
   });
