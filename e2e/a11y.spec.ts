@@ -19,8 +19,13 @@ const SCREENS: Visit[] = [
   } },
   { name: 'koledar_dan', open: async (page) => {
     await openPage(page, 'koledar_dan', { datum: '2024-03-15', tipdneva: '1' });
+    await page.waitForSelector('.page-current .hcal-item');
+  } },
+  { name: 'koledar_dan speed dial', open: async (page) => {
+    await openPage(page, 'koledar_dan', { datum: '2024-03-15', tipdneva: '1' });
     await page.locator('.page-current .koledar-dan-fab > a').click();
     await page.waitForSelector('.page-current .fab-opened');
+    await page.waitForTimeout(400);
   } },
   { name: 'koledar_menstruacija', open: (page) => openPage(page, 'koledar_menstruacija', { id: '0' }) },
   { name: 'koledar_ginekolog', open: (page) => openPage(page, 'koledar_ginekolog', { id: '0' }) },
@@ -30,6 +35,18 @@ const SCREENS: Visit[] = [
     await page.locator('.page-current .entry-switch-row').click();
     await page.locator('.page-current #reminder_date_gen').click();
     await page.waitForSelector('.sheet-modal.modal-in .calendar-month-current');
+    await page.waitForTimeout(400);
+  } },
+  { name: 'koledar_dogodek alert', open: async (page) => {
+    await openPage(page, 'koledar_dogodek', { id: '0', type: '0' });
+    await page.locator('.page-current #shranidogodek').click();
+    await page.waitForSelector('.dialog.modal-in');
+    await page.waitForTimeout(400);
+  } },
+  { name: 'koledar_ginekolog confirm', open: async (page) => {
+    await openPage(page, 'koledar_ginekolog', { id: '1', text: 'Dr. Novak', ctime: '10:30' });
+    await page.locator('.page-current #deletegen').click();
+    await page.waitForSelector('.dialog.modal-in');
     await page.waitForTimeout(400);
   } },
   { name: 'custom_reminder', open: (page) => openPage(page, 'custom_reminder', { id: '0' }) },

@@ -74,6 +74,10 @@ const page: PageModule = {
       }),
     );
     const scroller = el.querySelector<HTMLElement>('.page-content')!;
+    // The hours scroll: the keyboard reaches the grid too, to scroll it with the arrow keys, on a day with no entries.
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'region');
+    scroller.setAttribute('aria-label', DbDateToSLO(datum));
     // Opens where the day is (the now-line today, else its first timed entry), unless the user has scrolled already.
     const showDay = () => {
       const top = hcalFocusTop();
