@@ -159,13 +159,62 @@ test.describe('less motion', () => {
     await expect.poll(() => later(page), { timeout: 15_000 }).not.toBe(first);
   });
 
-  test('where the system asks for less motion, the first picture stays', async ({ page }) => {
+  test('a pause button stops the sequence, and play starts it again', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const slide = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide').first();
+    await slide.getByRole('button', { name: 'Pause the pictures' }).click();
+    const paused = await shown(page);
+    expect(await later(page)).toBe(paused);
+    await slide.getByRole('button', { name: 'Play the pictures' }).click();
+    await expect.poll(() => later(page), { timeout: 15_000 }).not.toBe(paused);
+  });
+
+  test('where the system asks for less motion, the first picture stays, and she steps through the pictures herself', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await openPage(page, 'samopregled_2', { id: '0' });
     const first = await shown(page);
     expect(await later(page)).toBe(first);
-    expect(await later(page)).toBe(first);
+    const slide = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide').first();
+    await expect(slide.getByRole('button', { name: 'Play the pictures' })).toBeVisible();
+    await slide.getByRole('button', { name: 'Next picture' }).click();
+    await expect.poll(() => shown(page)).toBe(first! + 1);
+    // and it stays there: stepping keeps the sequence paused
+    expect(await later(page)).toBe(first! + 1);
+    await slide.getByRole('button', { name: 'Previous picture' }).click();
+    await slide.getByRole('button', { name: 'Previous picture' }).click();
+    // before the first picture comes the last (step 1 has nine)
+    await expect.poll(() => shown(page)).toBe(8);
+    const picture = slide.locator('.step-show .swiper-slide-active img');
+    await expect(picture).toHaveAttribute('src', 'img/korak1/9.svg');
+  });
+});
+
+test.describe('the steps', () => {
+  test('only the step shown can be reached by Tab or read; the next step comes in with its slide', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const slides = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide');
+    const reached: string[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => {
+        const el = document.activeElement;
+        const slide = el?.closest('.selfexam-slider > .swiper-wrapper > .swiper-slide');
+        return slide ? String([...slide.parentElement!.children].indexOf(slide)) : el?.className ?? '';
+      }));
+    }
+    // Inside the slides, Tab finds the first step's buttons only: never the note form of the last slide.
+    expect(reached.filter((at) => /^\d+$/.test(at)).every((at) => at === '0')).toBe(true);
+    expect(reached).toContain('0');
+    await expect(slides.nth(6)).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('heading', { name: /^2\./ })).toHaveCount(0);
+    await page.locator('.page-current .swiper-pagination-bullet').nth(6).click();
+    await expect(slides.nth(6)).toHaveAttribute('aria-hidden', 'false');
+    await expect(slides.nth(0)).toHaveAttribute('aria-hidden', 'true');
+    await page.locator('.page-current #samopregled-note').focus();
+    await expect(page.locator('.page-current #samopregled-note')).toBeFocused();
   });
 });
 
