@@ -60,6 +60,11 @@ const SCREENS: Visit[] = [
   { name: 'samopregled', open: (page) => openPage(page, 'samopregled') },
   { name: 'samopregled_1', open: (page) => openPage(page, 'samopregled_1', { id: '0' }) },
   { name: 'samopregled_2', open: (page) => openPage(page, 'samopregled_2', { id: '0' }) },
+  { name: 'samopregled_2 map', open: async (page) => {
+    await openPage(page, 'samopregled_2', { id: '6' });
+    await page.waitForSelector('.page-current .map-area');
+    await page.waitForTimeout(300);
+  } },
   { name: 'belezke', open: (page) => openPage(page, 'belezke') },
   { name: 'belezke_pregled', open: (page) => openPage(page, 'belezke_pregled', NOTE) },
   { name: 'informacije', open: (page) => openPage(page, 'informacije', { id: '0' }) },
