@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { layoutFindings } from './screen-checks';
 import { goBack, openApp, openPage, periodRows, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
@@ -77,23 +78,26 @@ const SCREENS: Visit[] = [
   } },
 ];
 
+/** The app in English at a fixed time, with periods, a day of entries and a note to show. */
+async function openSeeded(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await openPage(page, 'koledar');
+  await seed(page, [
+    ...periodRows(new Date(2024, 1, 9)),
+    ...periodRows(new Date(2024, 2, 8)),
+    ...periodRows(new Date(2024, 3, 5)),
+    ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
+    ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],
+    ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', [NOTE.lu_date, NOTE.lu_type, NOTE.lu_text]],
+  ]);
+  await goBack(page, 'index');
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`every screen in ${scheme} mode`, () => {
-    test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-      await openApp(page, { now: NOW, keys: { language: 'en' } });
-      await openPage(page, 'koledar');
-      await seed(page, [
-        ...periodRows(new Date(2024, 1, 9)),
-        ...periodRows(new Date(2024, 2, 8)),
-        ...periodRows(new Date(2024, 3, 5)),
-        ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
-        ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],
-        ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', [NOTE.lu_date, NOTE.lu_type, NOTE.lu_text]],
-      ]);
-      await goBack(page, 'index');
-    });
+    test.beforeEach(({ page }) => openSeeded(page, scheme));
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }) => {
@@ -104,7 +108,40 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
   });
+
+  // 200 % zoom on a 360 × 740 phone: a 180 × 370 screen of CSS pixels, each drawn four device pixels wide.
+  test.describe(`every screen at 200 % zoom in ${scheme} mode`, () => {
+    test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 });
+    test.beforeEach(({ page }) => openSeeded(page, scheme));
+
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await screen.open(page);
+        await page.screenshot({ path: `${SHOTS}/zoom-${screen.name.replace(/ /g, '_')}-${scheme}.png` });
+        expect(await layoutFindings(page), screen.name).toEqual([]);
+      });
+    }
+  });
 }
+
+test.describe('the breast map at 200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 });
+
+  test('a tap on Save lands on Save, never on a slide dot', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'de' } });
+    await openPage(page, 'samopregled_2', { id: '6' });
+    const save = page.locator('.page-current #samopregled-save');
+    await save.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/zoom-samopregled_2_save-light.png` });
+    const box = (await save.boundingBox())!;
+    for (const [fx, fy] of [[0.5, 0.5], [0.1, 0.9], [0.9, 0.9], [0.5, 0.95]] as const) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#samopregled-save, .swiper-pagination-bullet')?.className ?? '', [box.x + box.width * fx, box.y + box.height * fy]);
+      expect(hit, `at ${fx}, ${fy}`).toContain('selfexam-save');
+    }
+    const dots = await page.locator('.page-current .selfexam-slider > .swiper-pagination .swiper-pagination-bullet').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(Math.min(...dots)).toBeGreaterThanOrEqual(box.y + box.height);
+  });
+});
 
 // Twice the text size on a 360 px phone is the same as a 180 px wide screen at normal size.
 test.describe('at twice the text size', () => {
