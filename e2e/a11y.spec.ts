@@ -135,7 +135,7 @@ test.describe('the breast map at 200 % zoom', () => {
     await page.screenshot({ path: `${SHOTS}/zoom-samopregled_2_save-light.png` });
     const box = (await save.boundingBox())!;
     for (const [fx, fy] of [[0.5, 0.5], [0.1, 0.9], [0.9, 0.9], [0.5, 0.95]] as const) {
-      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('#samopregled-save, .swiper-pagination-bullet')?.className ?? '', [box.x + box.width * fx, box.y + box.height * fy]);
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('#samopregled-save, .swiper-pagination-bullet')?.className ?? '', [box.x + box.width * fx, box.y + box.height * fy]);
       expect(hit, `at ${fx}, ${fy}`).toContain('selfexam-save');
     }
     const dots = await page.locator('.page-current .selfexam-slider > .swiper-pagination .swiper-pagination-bullet').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));

@@ -34,9 +34,9 @@ describe('layers over the page', () => {
     const release = openLayer($('sheet'), { cancel: () => undefined });
     expect(['app', 'sheet', 'sheet-backdrop'].map(inert)).toEqual([false, false, false]);
     expect(inert('dialog')).toBe(true);
-    expect($('app').querySelector('.view-main')!.inert).toBe(true);
+    expect($('app').querySelector<HTMLElement>('.view-main')!.inert).toBe(true);
     release();
-    expect($('app').querySelector('.view-main')!.inert).toBe(false);
+    expect($('app').querySelector<HTMLElement>('.view-main')!.inert).toBe(false);
     expect(inert('dialog')).toBe(false);
     // a page kept under the one on top stays inert: that is not the layer's to undo
     expect(inert('below')).toBe(true);
