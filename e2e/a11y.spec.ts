@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectAccessible } from './axe';
+import { layoutFindings } from './screen-checks';
 import { goBack, openApp, openPage, periodRows, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
@@ -19,8 +20,13 @@ const SCREENS: Visit[] = [
   } },
   { name: 'koledar_dan', open: async (page) => {
     await openPage(page, 'koledar_dan', { datum: '2024-03-15', tipdneva: '1' });
+    await page.waitForSelector('.page-current .hcal-item');
+  } },
+  { name: 'koledar_dan speed dial', open: async (page) => {
+    await openPage(page, 'koledar_dan', { datum: '2024-03-15', tipdneva: '1' });
     await page.locator('.page-current .koledar-dan-fab > a').click();
     await page.waitForSelector('.page-current .fab-opened');
+    await page.waitForTimeout(400);
   } },
   { name: 'koledar_menstruacija', open: (page) => openPage(page, 'koledar_menstruacija', { id: '0' }) },
   { name: 'koledar_ginekolog', open: (page) => openPage(page, 'koledar_ginekolog', { id: '0' }) },
@@ -30,6 +36,18 @@ const SCREENS: Visit[] = [
     await page.locator('.page-current .entry-switch-row').click();
     await page.locator('.page-current #reminder_date_gen').click();
     await page.waitForSelector('.sheet-modal.modal-in .calendar-month-current');
+    await page.waitForTimeout(400);
+  } },
+  { name: 'koledar_dogodek alert', open: async (page) => {
+    await openPage(page, 'koledar_dogodek', { id: '0', type: '0' });
+    await page.locator('.page-current #shranidogodek').click();
+    await page.waitForSelector('.dialog.modal-in');
+    await page.waitForTimeout(400);
+  } },
+  { name: 'koledar_ginekolog confirm', open: async (page) => {
+    await openPage(page, 'koledar_ginekolog', { id: '1', text: 'Dr. Novak', ctime: '10:30' });
+    await page.locator('.page-current #deletegen').click();
+    await page.waitForSelector('.dialog.modal-in');
     await page.waitForTimeout(400);
   } },
   { name: 'custom_reminder', open: (page) => openPage(page, 'custom_reminder', { id: '0' }) },
@@ -43,6 +61,11 @@ const SCREENS: Visit[] = [
   { name: 'samopregled', open: (page) => openPage(page, 'samopregled') },
   { name: 'samopregled_1', open: (page) => openPage(page, 'samopregled_1', { id: '0' }) },
   { name: 'samopregled_2', open: (page) => openPage(page, 'samopregled_2', { id: '0' }) },
+  { name: 'samopregled_2 map', open: async (page) => {
+    await openPage(page, 'samopregled_2', { id: '6' });
+    await page.waitForSelector('.page-current .map-area');
+    await page.waitForTimeout(300);
+  } },
   { name: 'belezke', open: (page) => openPage(page, 'belezke') },
   { name: 'belezke_pregled', open: (page) => openPage(page, 'belezke_pregled', NOTE) },
   { name: 'informacije', open: (page) => openPage(page, 'informacije', { id: '0' }) },
@@ -55,23 +78,26 @@ const SCREENS: Visit[] = [
   } },
 ];
 
+/** The app in English at a fixed time, with periods, a day of entries and a note to show. */
+async function openSeeded(page: Page, scheme: 'light' | 'dark'): Promise<void> {
+  await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
+  await openApp(page, { now: NOW, keys: { language: 'en' } });
+  await openPage(page, 'koledar');
+  await seed(page, [
+    ...periodRows(new Date(2024, 1, 9)),
+    ...periodRows(new Date(2024, 2, 8)),
+    ...periodRows(new Date(2024, 3, 5)),
+    ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
+    ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],
+    ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', [NOTE.lu_date, NOTE.lu_type, NOTE.lu_text]],
+  ]);
+  await goBack(page, 'index');
+}
+
 for (const scheme of ['light', 'dark'] as const) {
   test.describe(`every screen in ${scheme} mode`, () => {
-    test.beforeEach(async ({ page }) => {
-      await page.emulateMedia({ colorScheme: scheme, reducedMotion: 'reduce' });
-      await openApp(page, { now: NOW, keys: { language: 'en' } });
-      await openPage(page, 'koledar');
-      await seed(page, [
-        ...periodRows(new Date(2024, 1, 9)),
-        ...periodRows(new Date(2024, 2, 8)),
-        ...periodRows(new Date(2024, 3, 5)),
-        ['INSERT INTO koledar_ginek (datum, text, color, ctime) VALUES (?, ?, ?, ?)', ['2024-03-15', 'Dr. Novak', '#29abe2', '10:30']],
-        ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-          ['2024-03-15', 'Swimming', '', 'pool', '12:00', '13:00', 0, '', '', 1, 0]],
-        ['INSERT INTO lunotes (lu_date, lu_type, lu_text) VALUES (?, ?, ?)', [NOTE.lu_date, NOTE.lu_type, NOTE.lu_text]],
-      ]);
-      await goBack(page, 'index');
-    });
+    test.beforeEach(({ page }) => openSeeded(page, scheme));
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }) => {
@@ -82,7 +108,40 @@ for (const scheme of ['light', 'dark'] as const) {
       });
     }
   });
+
+  // 200 % zoom on a 360 × 740 phone: a 180 × 370 screen of CSS pixels, each drawn four device pixels wide.
+  test.describe(`every screen at 200 % zoom in ${scheme} mode`, () => {
+    test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 });
+    test.beforeEach(({ page }) => openSeeded(page, scheme));
+
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }) => {
+        await screen.open(page);
+        await page.screenshot({ path: `${SHOTS}/zoom-${screen.name.replace(/ /g, '_')}-${scheme}.png` });
+        expect(await layoutFindings(page), screen.name).toEqual([]);
+      });
+    }
+  });
 }
+
+test.describe('the breast map at 200 % zoom', () => {
+  test.use({ viewport: { width: 180, height: 370 }, deviceScaleFactor: 4 });
+
+  test('a tap on Save lands on Save, never on a slide dot', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'de' } });
+    await openPage(page, 'samopregled_2', { id: '6' });
+    const save = page.locator('.page-current #samopregled-save');
+    await save.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/zoom-samopregled_2_save-light.png` });
+    const box = (await save.boundingBox())!;
+    for (const [fx, fy] of [[0.5, 0.5], [0.1, 0.9], [0.9, 0.9], [0.5, 0.95]] as const) {
+      const hit = await page.evaluate(([x, y]) => document.elementFromPoint(x!, y!)?.closest('#samopregled-save, .swiper-pagination-bullet')?.className ?? '', [box.x + box.width * fx, box.y + box.height * fy]);
+      expect(hit, `at ${fx}, ${fy}`).toContain('selfexam-save');
+    }
+    const dots = await page.locator('.page-current .selfexam-slider > .swiper-pagination .swiper-pagination-bullet').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().top));
+    expect(Math.min(...dots)).toBeGreaterThanOrEqual(box.y + box.height);
+  });
+});
 
 // Twice the text size on a 360 px phone is the same as a 180 px wide screen at normal size.
 test.describe('at twice the text size', () => {
@@ -142,13 +201,62 @@ test.describe('less motion', () => {
     await expect.poll(() => later(page), { timeout: 15_000 }).not.toBe(first);
   });
 
-  test('where the system asks for less motion, the first picture stays', async ({ page }) => {
+  test('a pause button stops the sequence, and play starts it again', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const slide = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide').first();
+    await slide.getByRole('button', { name: 'Pause the pictures' }).click();
+    const paused = await shown(page);
+    expect(await later(page)).toBe(paused);
+    await slide.getByRole('button', { name: 'Play the pictures' }).click();
+    await expect.poll(() => later(page), { timeout: 15_000 }).not.toBe(paused);
+  });
+
+  test('where the system asks for less motion, the first picture stays, and she steps through the pictures herself', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await openPage(page, 'samopregled_2', { id: '0' });
     const first = await shown(page);
     expect(await later(page)).toBe(first);
-    expect(await later(page)).toBe(first);
+    const slide = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide').first();
+    await expect(slide.getByRole('button', { name: 'Play the pictures' })).toBeVisible();
+    await slide.getByRole('button', { name: 'Next picture' }).click();
+    await expect.poll(() => shown(page)).toBe(first! + 1);
+    // and it stays there: stepping keeps the sequence paused
+    expect(await later(page)).toBe(first! + 1);
+    await slide.getByRole('button', { name: 'Previous picture' }).click();
+    await slide.getByRole('button', { name: 'Previous picture' }).click();
+    // before the first picture comes the last (step 1 has nine)
+    await expect.poll(() => shown(page)).toBe(8);
+    const picture = slide.locator('.step-show .swiper-slide-active img');
+    await expect(picture).toHaveAttribute('src', 'img/korak1/9.svg');
+  });
+});
+
+test.describe('the steps', () => {
+  test('only the step shown can be reached by Tab or read; the next step comes in with its slide', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '0' });
+    const slides = page.locator('.page-current .selfexam-slider > .swiper-wrapper > .swiper-slide');
+    const reached: string[] = [];
+    for (let i = 0; i < 25; i += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => {
+        const el = document.activeElement;
+        const slide = el?.closest('.selfexam-slider > .swiper-wrapper > .swiper-slide');
+        return slide ? String([...slide.parentElement!.children].indexOf(slide)) : el?.className ?? '';
+      }));
+    }
+    // Inside the slides, Tab finds the first step's buttons only: never the note form of the last slide.
+    expect(reached.filter((at) => /^\d+$/.test(at)).every((at) => at === '0')).toBe(true);
+    expect(reached).toContain('0');
+    await expect(slides.nth(6)).toHaveAttribute('aria-hidden', 'true');
+    await expect(page.getByRole('heading', { name: /^2\./ })).toHaveCount(0);
+    await page.locator('.page-current .swiper-pagination-bullet').nth(6).click();
+    await expect(slides.nth(6)).toHaveAttribute('aria-hidden', 'false');
+    await expect(slides.nth(0)).toHaveAttribute('aria-hidden', 'true');
+    await page.locator('.page-current #samopregled-note').focus();
+    await expect(page.locator('.page-current #samopregled-note')).toBeFocused();
   });
 });
 

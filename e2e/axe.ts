@@ -1,4 +1,4 @@
-// Accessibility check of the page as shown: axe-core's WCAG 2.1 A/AA rules, failing on critical and serious findings.
+// Accessibility check of the page as shown: axe-core's WCAG 2.0–2.2 A/AA rules, failing on critical and serious findings.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -12,7 +12,7 @@ export interface AxeFinding {
 /** The critical and serious findings on the current page (pages below it in the stack are left out). */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
   const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // Pages kept under the current one are hidden from readers by the router; axe looks at what is shown.
     .exclude('.page-previous')
     .analyze();

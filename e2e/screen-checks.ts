@@ -63,3 +63,46 @@ export function screenFindings(page: Page): Promise<ScreenFinding[]> {
     return findings;
   });
 }
+
+/**
+ * What a small or zoomed screen cuts: on the page on top and in what is open over it, anything off the screen's
+ * sides (slides and months not shown, and what a box ends with an ellipsis, excepted), a dialog taller or wider than the screen, a text cut off by its
+ * box (a title, a block title, a label) and a select too narrow for the value it shows.
+ */
+export function layoutFindings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const findings: string[] = [];
+    const where = (el: Element) => `${el.tagName.toLowerCase()}${el.id ? '#' + el.id : ''}.${String(el.className).split(' ').slice(0, 3).join('.')}`;
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && !el.closest('[hidden], [inert], [aria-hidden="true"]');
+    };
+    const roots = [...document.querySelectorAll<HTMLElement>('.view-main > .page-current, .modal-in')];
+    const skip =
+      '.calendar-month-prev, .calendar-month-next, .swiper-wrapper:not(:has(.swiper-slide-active)), .swiper-slide:not(.swiper-slide-active), .fab:not(.fab-opened) .fab-buttons, .picker-items-col, .navbar-bg, .visually-hidden, .swipeout-actions-right, .hcal-title > *';
+    for (const root of roots) {
+      for (const el of root.querySelectorAll('*')) {
+        if (!shown(el) || el.closest(skip)) continue;
+        const box = el.getBoundingClientRect();
+        if (!el.matches('.swiper-wrapper') && (box.right > innerWidth + 1 || box.left < -1)) findings.push(`off the side: ${where(el)}`);
+        const style = getComputedStyle(el);
+        const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
+        if (text && el.scrollWidth > el.clientWidth + 2 && style.overflowX !== 'visible' && el.clientWidth > 0) findings.push(`text cut: ${where(el)} "${el.textContent!.trim().slice(0, 24)}"`);
+        if (text && el.scrollHeight > el.clientHeight + 2 && style.overflowY === 'hidden' && el.clientHeight > 0 && !el.closest('.hcal-item'))
+          findings.push(`text cut below: ${where(el)} "${el.textContent!.trim().slice(0, 24)}"`);
+        if (el instanceof HTMLSelectElement) {
+          const canvas = document.createElement('canvas').getContext('2d')!;
+          canvas.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+          const value = el.selectedOptions[0]?.textContent ?? '';
+          const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+          if (canvas.measureText(value).width > room + 1) findings.push(`select cuts its value: ${where(el)} "${value}"`);
+        }
+      }
+      if (root.matches('.dialog, .sheet-modal')) {
+        const box = root.getBoundingClientRect();
+        if (box.left < -1 || box.right > innerWidth + 1 || box.top < -1 || box.bottom > innerHeight + 1) findings.push(`larger than the screen: ${where(root)}`);
+      }
+    }
+    return [...new Set(findings)];
+  });
+}

@@ -18,6 +18,7 @@ import { onStorageTrouble } from '../store/storage-trouble';
 import { guardRouterHistory } from './router-history';
 import { reloadApp } from '../platform/shell';
 import { whenIdle } from '../platform/idle';
+import { hasOpenLayer, pageHeading, watchLayers } from './layers';
 
 
 const loadedModules = new Map<string, PageModule>();
@@ -163,6 +164,7 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
     routes: [{ path: '/', el: homeEl }, ...PAGES.map((entry) => routeOf(entry, () => app, () => void answerMissingCode(dialogs)))],
   });
   guardRouterHistory(app);
+  watchLayers(app as unknown as Parameters<typeof watchLayers>[0]);
   setScreenUnblocker(() => {
     // not there until a page first kept the user waiting
     (app as Partial<Pick<Framework7, 'preloader'>>).preloader?.hide();
@@ -252,9 +254,13 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
     if (page.direction === 'backward') sweepLeftPages(viewEl);
     else runHook(page.name, 'afterIn', contextOf(page));
     onlyTopPageActive(viewEl, page.el);
+    focusArrived(page);
   }) as never);
   app.on('pageBeforeOut' as never, ((page: F7Page) => {
-    if (page.direction !== 'backward') return;
+    if (page.direction !== 'backward') {
+      leftFocus.set(page.el, document.activeElement);
+      return;
+    }
     runHook(page.name, 'back', contextOf(page));
     if (pageByName.get(page.name)?.backPingsMain) analyticsTrackCurrentPage('main');
   }) as never);
@@ -318,6 +324,20 @@ function watchStorage(root: HTMLElement, dialogs: ReturnType<typeof createDialog
       );
     });
   }));
+}
+
+/** What had the focus on a page when another opened over it. */
+const leftFocus = new WeakMap<HTMLElement, Element | null>();
+
+/**
+ * A page opened forward gives the focus to its heading; one come back to gives it back to what had it when the
+ * user left (else its heading). A layer opened meanwhile keeps it.
+ */
+function focusArrived(page: F7Page): void {
+  if (hasOpenLayer() || !page.el.classList.contains('page-current')) return;
+  const before = page.direction === 'backward' ? leftFocus.get(page.el) : undefined;
+  if (before instanceof HTMLElement && before.isConnected && page.el.contains(before)) before.focus();
+  else pageHeading()?.focus({ preventScroll: true });
 }
 
 /** Pages under the top one can't be focused or activated: only the page on top takes keys and taps. */

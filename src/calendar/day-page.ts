@@ -6,6 +6,7 @@ import './koledar-dan.css';
 import template from '../pages/koledar_dan.html?raw';
 import type { PageModule } from '../app/page-module';
 import type { PageName } from '../app/routes';
+import { openLayer } from '../app/layers';
 import { registerView } from '../app/view-refresh';
 import { DbDateToSLO } from '../common/text';
 import { keyValue } from '../platform/keyvalue';
@@ -28,19 +29,30 @@ const page: PageModule = {
     // and would ignore the next tap on "+".
     let widgets: FabWidgets | undefined;
     void page.use(Fab).then((w) => (widgets = w as unknown as FabWidgets));
+    let releaseLayer: (() => void) | undefined;
     const closeFab = () => {
       if (!fab) return;
       if (widgets) widgets.fab.close(fab);
       else fab.classList.remove('fab-opened');
+      releaseLayer?.();
     };
     page.onDispose(closeFab);
     // The "+" tells screen readers whether the add buttons are out.
-    const toggle = fab?.querySelector(':scope > a');
-    if (fab && toggle) {
+    const toggle = fab?.querySelector<HTMLElement>(':scope > a');
+    if (fab instanceof HTMLElement && toggle) {
       toggle.setAttribute('aria-expanded', 'false');
-      // The framework's own events on the speed dial, which goes with the page.
-      fab.addEventListener('fab:open', () => toggle.setAttribute('aria-expanded', 'true'));
-      fab.addEventListener('fab:close', () => toggle.setAttribute('aria-expanded', 'false'));
+      // The framework's own events on the speed dial, which goes with the page. Open, it is modal: the focus
+      // goes to its first button, the page behind is inert, and Escape or a tap beside it closes it.
+      fab.addEventListener('fab:open', () => {
+        toggle.setAttribute('aria-expanded', 'true');
+        releaseLayer?.();
+        releaseLayer = openLayer(fab, { cancel: closeFab, opener: toggle, initialFocus: () => fab.querySelector<HTMLElement>('[data-add]') });
+      });
+      fab.addEventListener('fab:close', () => {
+        toggle.setAttribute('aria-expanded', 'false');
+        releaseLayer?.();
+        releaseLayer = undefined;
+      });
     }
     const datum = query.datum ?? '';
     el.querySelector('#titledan')!.textContent = DbDateToSLO(datum);
@@ -62,6 +74,10 @@ const page: PageModule = {
       }),
     );
     const scroller = el.querySelector<HTMLElement>('.page-content')!;
+    // The hours scroll: the keyboard reaches the grid too, to scroll it with the arrow keys, on a day with no entries.
+    scroller.tabIndex = 0;
+    scroller.setAttribute('role', 'region');
+    scroller.setAttribute('aria-label', DbDateToSLO(datum));
     // Opens where the day is (the now-line today, else its first timed entry), unless the user has scrolled already.
     const showDay = () => {
       const top = hcalFocusTop();

@@ -149,7 +149,28 @@ describe('small rules', () => {
     ['an unknown index: grey', 9, 'rgba(100, 100, 100, 1)', 'rgba(100, 100, 100, 0.6)'],
     ['a triple out of range: grey', [300, 0, 0], 'rgba(100, 100, 100, 1)', 'rgba(100, 100, 100, 0.6)'],
   ] as const)('colours: %s', (_, colour, border, background) => {
-    expect(boxColours(colour)).toEqual({ border, background });
+    expect(boxColours(colour)).toMatchObject({ border, background });
+  });
+
+  /** WCAG contrast of a text colour on an rgba() box laid over a solid page colour. */
+  const contrast = (text: number[], box: string, page: number[]) => {
+    const [r, g, b, a] = box.match(/[\d.]+/g)!.map(Number) as [number, number, number, number];
+    const shown = [r, g, b].map((c, i) => c * a + page[i]! * (1 - a));
+    const lum = (rgb: number[]) => {
+      const [lr, lg, lb] = rgb.map((c) => (c / 255 <= 0.04045 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4)) as [number, number, number];
+      return 0.2126 * lr + 0.7152 * lg + 0.0722 * lb;
+    };
+    const [hi, lo] = [lum(text), lum(shown)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  it.each([1, 2, 3, 4, 9, [21, 175, 189], [255, 255, 0], [255, 255, 255], [0, 255, 0]] as const)(
+    'white text on a box of colour %j in dark mode is readable',
+    (colour) => {
+      expect(contrast([255, 255, 255], boxColours(colour as never).darkBackground, [29, 27, 30])).toBeGreaterThanOrEqual(4.5);
+    },
+  );
+  it.each([1, 2, 3, 4, 9, [21, 175, 189]] as const)('dark text on a box of colour %j in light mode is readable', (colour) => {
+    expect(contrast([28, 27, 31], boxColours(colour as never).background, [255, 255, 255])).toBeGreaterThanOrEqual(4.5);
   });
 
   it('draws keys of ten letters and digits', () => {

@@ -144,13 +144,18 @@ const GREY = [100, 100, 100] as const;
 const isChannel = (n: unknown): boolean => typeof n === 'number' && Number.isInteger(n) && n >= 0 && n <= 255;
 const rgba = ([r, g, b]: readonly number[], alpha: number): string => `rgba(${r}, ${g}, ${b}, ${alpha})`;
 
-/** Border and background of a box: an RGB triple at 0.7, a palette colour at 0.6, anything else grey. */
-export function boxColours(colour: Colour | undefined): { border: string; background: string } {
-  if (Array.isArray(colour) && colour.length === 3 && colour.every(isChannel)) {
-    return { border: rgba(colour, 1), background: rgba(colour, 0.7) };
-  }
-  const base = typeof colour === 'number' ? (PALETTE[colour] ?? GREY) : GREY;
-  return { border: rgba(base, 1), background: rgba(base, 0.6) };
+/** Dark mode puts white text on a box: its colour at half its brightness keeps that readable, whatever the colour. */
+const DARK_SHADE = 0.5;
+
+/**
+ * Border and backgrounds of a box: an RGB triple at 0.7, a palette colour at 0.6, anything else grey; the
+ * background in dark mode is the same colour darkened.
+ */
+export function boxColours(colour: Colour | undefined): { border: string; background: string; darkBackground: string } {
+  const triple = Array.isArray(colour) && colour.length === 3 && colour.every(isChannel);
+  const base = triple ? colour : typeof colour === 'number' ? (PALETTE[colour] ?? GREY) : GREY;
+  const alpha = triple ? 0.7 : 0.6;
+  return { border: rgba(base, 1), background: rgba(base, alpha), darkBackground: rgba(base.map((c) => Math.round(c * DARK_SHADE)), alpha) };
 }
 
 const KEY_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';

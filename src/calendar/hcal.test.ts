@@ -172,7 +172,7 @@ describe('colours', () => {
     const grid = build();
     addHcalAppointment([9, 0], [10, 0], 'x', '', [], colour, null);
     const box = grid.querySelector<HTMLElement>('.hcal-item')!;
-    expect(box.style.backgroundColor.replace(/\s/g, '')).toBe(background.replace(/\s/g, ''));
+    expect(box.style.getPropertyValue('--hcal-box').replace(/\s/g, '')).toBe(background.replace(/\s/g, ''));
     expect(box.style.borderLeftColor.replace(/\s/g, '')).toBe(border.replace(/\s/g, ''));
   });
 });

@@ -141,7 +141,8 @@ export function addHcalAppointment(
   const box = element(doc, 'div', 'hcal-item');
   box.dataset.key = key;
   const colours = boxColours(colour);
-  box.style.background = colours.background;
+  box.style.setProperty('--hcal-box', colours.background);
+  box.style.setProperty('--hcal-box-dark', colours.darkBackground);
   box.style.borderLeftColor = colours.border;
 
   const headline = element(doc, 'div', 'hcal-title');

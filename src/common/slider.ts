@@ -42,13 +42,34 @@ export function pageSlider(el: HTMLElement, options: PageSliderOptions = {}): Pa
     autoHeight: true,
     pagination: { el: pagination, clickable: true },
     a11y: { enabled: true, slideLabelMessage: options.labels?.slide ?? '{{index}} / {{slidesLength}}', paginationBulletMessage: '{{index}}' },
-    on: { slideChange: (s) => options.onSlideChange?.(s.activeIndex) },
+    on: {
+      slideChange: (s) => {
+        onlyShownSlide(s);
+        options.onSlideChange?.(s.activeIndex);
+      },
+    },
   });
   swiper.slideTo(startSlide(options.id, slides), 0, false);
+  onlyShownSlide(swiper);
   return { swiper, destroy: () => swiper.destroy(true, true) };
 }
 
+/** The slides beside the one shown can be neither reached by keys nor read: they are off screen. */
+function onlyShownSlide(swiper: Swiper): void {
+  swiper.slides.forEach((slide, index) => {
+    const hidden = index !== swiper.activeIndex;
+    slide.inert = hidden;
+    slide.setAttribute('aria-hidden', String(hidden));
+  });
+}
+
 export interface Slideshow {
+  /** Whether the pictures follow each other on their own. */
+  readonly playing: boolean;
+  play(): void;
+  pause(): void;
+  next(): void;
+  previous(): void;
   destroy(): void;
 }
 
@@ -64,22 +85,43 @@ function revealNext(swiper: Swiper): void {
 }
 
 /**
- * An endless cross-fading picture sequence: fade, 600 ms transition, 300 ms between pictures. Where the user asks
- * for less motion it shows the first picture and stays. Pictures given as data-src load one step ahead of
- * being shown, so a long sequence does not fetch and draw all its pictures at once.
+ * An endless cross-fading picture sequence: fade, 600 ms transition, 300 ms between pictures; it can be paused,
+ * and stepped through picture by picture. Where the user asks for less motion it starts paused on the first
+ * picture and changes pictures at once. Pictures given as data-src load one step ahead of being shown, so a
+ * long sequence does not fetch and draw all its pictures at once.
  */
-export function pictureSlideshow(el: HTMLElement): Slideshow {
+export function pictureSlideshow(el: HTMLElement, onChange?: (shown: Slideshow) => void): Slideshow {
   const reduced = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  let playing = !reduced;
   const swiper = new Swiper(el, {
     modules: [EffectFade, Autoplay],
     effect: 'fade',
     fadeEffect: { crossFade: true },
-    speed: 600,
+    speed: reduced ? 0 : 600,
     loop: true,
     allowTouchMove: false,
     nested: true,
-    autoplay: reduced ? false : { delay: 300, disableOnInteraction: false, pauseOnMouseEnter: false },
+    autoplay: { delay: 300, disableOnInteraction: false, pauseOnMouseEnter: false },
     on: { init: revealNext, slideChange: revealNext },
   });
-  return { destroy: () => swiper.destroy(true, true) };
+  if (!playing) swiper.autoplay.stop();
+  const show: Slideshow = {
+    get playing() {
+      return playing;
+    },
+    play() {
+      playing = true;
+      swiper.autoplay.start();
+      onChange?.(show);
+    },
+    pause() {
+      playing = false;
+      swiper.autoplay.stop();
+      onChange?.(show);
+    },
+    next: () => swiper.slideNext(),
+    previous: () => swiper.slidePrev(),
+    destroy: () => swiper.destroy(true, true),
+  };
+  return show;
 }

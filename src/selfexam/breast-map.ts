@@ -4,7 +4,7 @@
 import { t } from '../i18n/translator';
 import { catalogKey } from '../i18n/catalog-key';
 import { DIAGRAM_PICTURE, MAP_AREAS, MARKER_PICTURE, REFERENCE_HEIGHT, REFERENCE_WIDTH } from './map-areas';
-import { codeOfArea, fitAreas, markerBox, targetDiameter, type Circle } from './map-geometry';
+import { codeOfArea, fitAreas, markerBox, tapTargets, type Circle } from './map-geometry';
 
 export interface BreastMapOptions {
   /** Tap areas are buttons (the note form); otherwise the diagram only shows marks (the note view). */
@@ -84,16 +84,19 @@ export function buildBreastMap(container: HTMLElement, options: BreastMapOptions
   function refreshCoordinates(): void {
     const { width, height } = picture.getBoundingClientRect();
     circles = fitAreas(width, height);
+    const targets = tapTargets(width, circles);
     for (const [id, circle] of circles) {
       const el = areas.get(id)!;
-      const d = targetDiameter(id, width, circle);
+      const { x, y, d } = targets.get(id)!;
       Object.assign(el.style, {
-        left: `${picture.offsetLeft + circle.x - d / 2}px`,
-        top: `${picture.offsetTop + circle.y - d / 2}px`,
+        left: `${picture.offsetLeft + x - d / 2}px`,
+        top: `${picture.offsetTop + y - d / 2}px`,
         width: `${d}px`,
         height: `${d}px`,
       });
       el.style.setProperty('--ring', `${2 * circle.r}px`);
+      // The ring stays on the picture's circle where the target has moved off it.
+      el.style.setProperty('--ring-shift', `${circle.x - x}px, ${circle.y - y}px`);
     }
     for (const [code, marker] of markers) if (!marker.hidden) place(code);
   }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MAP_AREAS } from './map-areas';
-import { areaOfCode, calcXY, fitAreas, markerBox, MAX_TARGET, targetDiameter } from './map-geometry';
+import { areaOfCode, calcXY, fitAreas, markerBox, MAX_TARGET, MIN_TARGET, tapTargets } from './map-geometry';
 
 const l1 = MAP_AREAS.find((a) => a.id === 'l1')!;
 
@@ -29,20 +29,49 @@ describe('fitting the areas to the shown diagram', () => {
 });
 
 describe('tap targets', () => {
-  it.each([300, 328, 360, 412, 720, 1000])('at %d px wide no two targets overlap and none exceeds 48 px or falls below its circle', (W) => {
-    const H = (W * 495) / 720;
-    const circles = fitAreas(W, H);
-    const sized = MAP_AREAS.map((a) => ({ ...circles.get(a.id)!, d: targetDiameter(a.id, W, circles.get(a.id)!) }));
-    for (const [i, a] of sized.entries()) {
-      expect(a.d).toBeLessThanOrEqual(Math.max(MAX_TARGET, 2 * a.r));
+  /** Whether two square targets share any point beyond a hair's breadth. */
+  const overlapping = (a: { x: number; y: number; d: number }, b: { x: number; y: number; d: number }) =>
+    Math.abs(a.x - b.x) < (a.d + b.d) / 2 - 0.001 && Math.abs(a.y - b.y) < (a.d + b.d) / 2 - 0.001;
+
+  it.each([300, 312, 328, 344, 360, 412, 720, 1000])('at %d px wide every target is 24 to 48 px, clear of the others, over its own circle', (W) => {
+    const circles = fitAreas(W, (W * 495) / 720);
+    const targets = tapTargets(W, circles);
+    const list = MAP_AREAS.map((a) => ({ id: a.id, circle: circles.get(a.id)!, ...targets.get(a.id)! }));
+    for (const [i, a] of list.entries()) {
+      expect(a.d, a.id).toBeGreaterThanOrEqual(Math.max(MIN_TARGET, 2 * a.circle.r));
+      expect(a.d, a.id).toBeLessThanOrEqual(Math.max(MAX_TARGET, 2 * a.circle.r));
+      // a tap on the circle's centre lands on its own target
+      expect(Math.abs(a.x - a.circle.x), a.id).toBeLessThanOrEqual(a.d / 2);
+      expect(Math.abs(a.y - a.circle.y), a.id).toBeLessThanOrEqual(a.d / 2);
+      for (const b of list.slice(i + 1)) expect(overlapping(a, b), `${a.id} and ${b.id}`).toBe(false);
+    }
+  });
+
+  it('on a phone the armpit areas, closest to their neighbours, still get 24 px clear', () => {
+    // 328 px: the diagram on a 360 px screen, where the boxes of l2 and l3 lie 23 px apart
+    const circles = fitAreas(328, 225.5);
+    const targets = tapTargets(328, circles);
+    for (const [id, neighbour] of [['l2', 'l3'], ['d2', 'd3'], ['l3', 'l5']] as const) {
+      const a = targets.get(id)!;
+      const b = targets.get(neighbour)!;
+      expect(a.d).toBeGreaterThanOrEqual(24);
+      expect(Math.max(Math.abs(a.x - b.x), Math.abs(a.y - b.y))).toBeGreaterThanOrEqual((a.d + b.d) / 2 - 0.001);
+    }
+  });
+
+  it.each([150, 180, 250])('on a diagram %d px wide, too small for 24 px targets (a zoomed screen), they shrink no further than their circles and overlap by a pixel at most', (W) => {
+    const circles = fitAreas(W, (W * 495) / 720);
+    const targets = tapTargets(W, circles);
+    const list = MAP_AREAS.map((a) => ({ r: circles.get(a.id)!.r, ...targets.get(a.id)! }));
+    for (const [i, a] of list.entries()) {
       expect(a.d).toBeGreaterThanOrEqual(2 * a.r);
-      for (const b of sized.slice(i + 1)) expect(a.d / 2 + b.d / 2).toBeLessThanOrEqual(Math.hypot(a.x - b.x, a.y - b.y) + 1);
+      for (const b of list.slice(i + 1)) expect(overlapping({ ...a, d: a.d - 1 }, { ...b, d: b.d - 1 })).toBe(false);
     }
   });
 
   it('the areas far from the others get the full 48 px on a phone', () => {
-    const circle = calcXY(344, 236.5, l1.x, l1.y);
-    expect(targetDiameter('l1', 344, circle)).toBe(48);
+    const circles = fitAreas(344, 236.5);
+    expect(tapTargets(344, circles).get('l1')!.d).toBe(48);
   });
 });
 

@@ -34,6 +34,56 @@ function fillFrames(show: HTMLElement, first: boolean): void {
   }
 }
 
+const ICON = {
+  previous: '<path d="M15 5l-7 7 7 7"/>',
+  next: '<path d="M9 5l7 7-7 7"/>',
+  pause: '<path d="M8 5v14M16 5v14"/>',
+  play: '<path d="M8 5l11 7-11 7z"/>',
+} as const;
+
+function controlButton(kind: keyof typeof ICON, label: string): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = `step-control step-${kind}`;
+  button.setAttribute('aria-label', label);
+  button.innerHTML = `<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">${ICON[kind]}</svg>`;
+  return button;
+}
+
+/**
+ * The buttons under a step's pictures: the previous picture, pause or play, the next picture. Stepping pauses
+ * the sequence, so the picture she chose stays.
+ */
+function addControls(page: PageContext, show: HTMLElement, slideshow: () => Slideshow | undefined): (shown: Slideshow) => void {
+  const bar = document.createElement('div');
+  bar.className = 'step-controls';
+  const previous = controlButton('previous', t('a11y_picture_previous'));
+  const toggle = controlButton('pause', t('a11y_pictures_pause'));
+  const next = controlButton('next', t('a11y_picture_next'));
+  bar.append(previous, toggle, next);
+  show.after(bar);
+  const showState = (shown: Slideshow) => {
+    const kind = shown.playing ? 'pause' : 'play';
+    toggle.className = `step-control step-${kind}`;
+    toggle.setAttribute('aria-label', t(shown.playing ? 'a11y_pictures_pause' : 'a11y_pictures_play'));
+    toggle.querySelector('svg')!.innerHTML = ICON[kind];
+  };
+  const step = (move: (shown: Slideshow) => void) => () => {
+    const shown = slideshow();
+    if (!shown) return;
+    if (shown.playing) shown.pause();
+    move(shown);
+  };
+  page.listen(previous, 'click', step((shown) => shown.previous()));
+  page.listen(next, 'click', step((shown) => shown.next()));
+  page.listen(toggle, 'click', () => {
+    const shown = slideshow();
+    if (shown?.playing) shown.pause();
+    else shown?.play();
+  });
+  return showState;
+}
+
 /**
  * Starts the six slideshows: the one of the slide in view at once, the other five a frame later, so that its
  * first picture is drawn sooner; all run while the page slides in.
@@ -41,14 +91,20 @@ function fillFrames(show: HTMLElement, first: boolean): void {
 function startSteps(page: PageContext, opensAt: number): void {
   page.el.querySelectorAll<HTMLElement>('.step-show').forEach((show, i) => {
     fillFrames(show, i === opensAt);
+    let slideshow: Slideshow | undefined;
+    const showState = addControls(page, show, () => slideshow);
+    const start = () => {
+      slideshow = pictureSlideshow(show, showState);
+      showState(slideshow);
+    };
     if (i === opensAt) {
-      page.onDispose(pictureSlideshow(show).destroy);
+      start();
+      page.onDispose(() => slideshow?.destroy());
       return;
     }
-    let slideshow: Slideshow | undefined;
     let gone = false;
     requestAnimationFrame(() => {
-      if (!gone) slideshow = pictureSlideshow(show);
+      if (!gone) start();
     });
     page.onDispose(() => {
       gone = true;
