@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runSave } from '../app/save-flow';
-import { loadCatalogs, resetTranslator } from '../i18n/translator';
+import { loadCatalogs, resetTranslator, setLocale } from '../i18n/translator';
 import { createMemoryKeyValue, useKeyValue, type KeyValueStore } from '../platform/keyvalue';
 import { useLocalNotifications } from '../platform/notifications';
 import { createRecordingLocalNotifications, type RecordingLocalNotifications } from '../platform/notifications/fake';
@@ -28,6 +28,7 @@ beforeEach(() => {
   service = createRecordingLocalNotifications();
   useLocalNotifications(service);
   resetTranslator();
+  setLocale('en');
   loadCatalogs({ en: FIXTURE });
 });
 afterEach(() => {
@@ -53,7 +54,7 @@ async function openedForm(): Promise<SettingsForm> {
 /** A tap on save, as the save flow runs it; resolves when the seeding (if any) and every rebuild are done. */
 async function save(form: SettingsForm): Promise<boolean> {
   const back = vi.fn();
-  const saved = await runSave(settingsSave(choiceFromForm(form), store), { dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) }, back });
+  const saved = await runSave(await settingsSave(choiceFromForm(form), { store }), { dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) }, back });
   expect(back).toHaveBeenCalledTimes(saved ? 1 : 0);
   await settled(connectdb());
   await notificationsRebuilt();
@@ -143,10 +144,11 @@ describe('the settings save', () => {
     await settled(connectdb());
     await run(connectdb(), (tx) => tx.executeSql('DROP TABLE koledar_zapiskov'));
     const alert = vi.fn(async () => undefined);
-    const saved = await runSave(settingsSave(choiceFromForm({ ...(await openedFormWithoutSeries()), cycleLength: '33' }), store), { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() });
+    const saved = await runSave(await settingsSave(choiceFromForm({ ...(await openedFormWithoutSeries()), cycleLength: '33' }), { store }), { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() });
     expect(saved).toBe(false);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(record().cycle_length).toBe('33');
+    // the record is built in the transaction: a save that did not commit leaves the stored one in force
+    expect(record().cycle_length).toBe(28);
   });
 });
 
