@@ -76,7 +76,8 @@ describe('connectdb on a new install', () => {
         'CREATE TABLE koledar_menstruacije (id INTEGER PRIMARY KEY AUTOINCREMENT, datum TEXT NOT NULL, jakost_menst TEXT NOT NULL, ' +
         'jakost_bol TEXT NOT NULL, text TEXT NOT NULL, color TEXT NOT NULL, type TEXT NOT NULL, nday int)',
     });
-    expect(await query(db, "SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
+    // the app's own tables (its version, the keys kept with the rows) are not the data's
+    expect(await query(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name NOT LIKE '\\_\\_lumora%' ESCAPE '\\'")).toEqual([]);
     for (const table of TABLES) expect(await query(db, `PRAGMA foreign_key_list(${table})`)).toEqual([]);
   });
 
