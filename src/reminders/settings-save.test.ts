@@ -152,6 +152,57 @@ describe('the settings save', () => {
   });
 });
 
+describe('a settings screen left open while another tab saved', () => {
+  it('is refused: nothing of it is stored, she is told and shown the newer record', async () => {
+    await seededInstall();
+    const opened = store.get('settings');
+    const staleForm = await openedForm();
+    // the other tab switches the recommendations off and sets a longer cycle
+    await save({ ...staleForm, recommendations: false, cycleLength: '35' });
+    expect(await storedCount()).toBe(0);
+
+    const alert = vi.fn(async () => undefined);
+    const onStale = vi.fn();
+    const request = await settingsSave(choiceFromForm({ ...staleForm, periodLength: '4' }), { opened, store, onStale });
+    expect(await runSave(request, { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() })).toBe(false);
+    expect(alert).toHaveBeenCalledWith('stale_screen');
+    await vi.waitFor(() => expect(onStale).toHaveBeenCalledTimes(1));
+    expect(record()).toMatchObject({ cycle_length: '35', menstrual_length: '6', switch_recomendations: false });
+    expect(await storedCount()).toBe(0);
+  });
+
+  it('opened on the record as stored now, it saves', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), cycleLength: '35' });
+    const request = await settingsSave(choiceFromForm({ ...(await openedForm()), periodLength: '4' }), { opened: store.get('settings'), store });
+    expect(await runSave(request, { dialogs: { alert: vi.fn(), confirm: vi.fn() }, back: vi.fn() })).toBe(true);
+    expect(record()).toMatchObject({ cycle_length: '35', menstrual_length: '4' });
+  });
+});
+
+describe('the record and the rows it goes with', () => {
+  it('are stored in one commit: the database holds the record the key-value store was given', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), recommendations: false, cycleLength: '31' });
+    const kept = await query(connectdb(), "SELECT value FROM __lumora_keys WHERE key = 'settings'");
+    expect(kept).toEqual([{ value: store.get('settings') }]);
+    expect(JSON.parse(String(kept[0]!.value))).toMatchObject({ cycle_length: '31', switch_recomendations: false });
+    expect(await storedCount()).toBe(0);
+  });
+
+  it('a series switched on while the catalog in use has no texts is left due, not stored in another language', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), recommendations: false });
+    resetTranslator();
+    setLocale('it');
+    loadCatalogs({ en: FIXTURE, it: {} });
+    await save({ ...(await openedForm()), recommendations: true });
+    expect(record().switch_recomendations).toBe(true);
+    expect(await storedCount()).toBe(0);
+    expect(await query(connectdb(), "SELECT value FROM __lumora_keys WHERE key = 'recommendations_due'")).toEqual([{ value: '1' }]);
+  });
+});
+
 async function openedFormWithoutSeries(): Promise<SettingsForm> {
   return formFromRecord(readSettings(store), { hasRecommendationsChoice: hasRecommendationsChoice(store), seriesStored: false });
 }
