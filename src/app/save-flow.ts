@@ -8,6 +8,7 @@ import type { Transaction } from '../platform/sql/contract';
 import { createNotifications, notificationsRebuilt, remindersStored } from '../reminders/create-notifications';
 import { connectdb, currentDb, logPopulated, logTransactionError } from '../store/db';
 import { mirrorStaged, refusedAsStale } from '../store/durable-keys';
+import { refreshNotesList } from '../selfexam/notes-refresh';
 import type { Dialogs, SaveRequest } from './page-module';
 import { refreshDayCalendar } from './view-refresh';
 
@@ -17,9 +18,10 @@ export interface SaveDeps {
   back?(): void;
 }
 
-/** A read transaction that rebuilds every open calendar view from what is stored now. */
+/** Read transactions that rebuild every open calendar view and the notes list from what is stored now. */
 export function refreshViews(): void {
   currentDb().transaction(refreshDayCalendar, logTransactionError);
+  refreshNotesList();
 }
 
 /** After a failed save the next one opens a new connection, which creates the tables and steps the version first. */

@@ -11,7 +11,7 @@ import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { readSettings } from '../store/settings';
-import { labelBack } from './entry-form';
+import { entryRequest, labelBack } from './entry-form';
 import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
 function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], chosen: string | undefined): void {
@@ -35,21 +35,21 @@ const page: PageModule = {
     const day = store.get(KEY.selectedDay) ?? '';
     el.querySelector('.entry-recorded-date')!.textContent = longDateText(day, intlLocale());
     store.set(KEY.periodEntryId, id);
-    const settings = readSettings();
     connectdb();
 
     page.bindSave(el.querySelector('#shranipost')!, async () => {
-      const rowId = store.get(KEY.periodEntryId) ?? '0';
+      // the row this screen opened, kept here: another tab may have opened another one meanwhile
+      const rowId = id;
       if (rowId === '0' ? fromDateText(day) === undefined : !/^\d+$/.test(rowId)) {
         // the selected day (or the row) came from elsewhere and is no date (or id): nothing is written
         log(`Period not saved: ${rowId === '0' ? `day ${JSON.stringify(day)}` : `id ${JSON.stringify(rowId)}`} is not valid`);
         await page.dialogs.alert(t('save_failed'));
         return undefined;
       }
-      const statements =
-        rowId === '0'
-          ? newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value })
-          : [editPeriodStatement(rowId, flowSelect.value, painSelect.value)];
+      if (rowId !== '0') return entryRequest(page, rowId, editPeriodStatement(rowId, flowSelect.value, painSelect.value));
+      // the cycle data as stored at the tap, not as it was when the screen opened
+      const settings = readSettings();
+      const statements = newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value });
       return { work: (tx) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params)) };
     });
   },
