@@ -206,3 +206,18 @@ describe('the record and the rows it goes with', () => {
 async function openedFormWithoutSeries(): Promise<SettingsForm> {
   return formFromRecord(readSettings(store), { hasRecommendationsChoice: hasRecommendationsChoice(store), seriesStored: false });
 }
+
+describe('a series left due', () => {
+  it('is not seeded at the next start once she saved the switch off', async () => {
+    await seededInstall();
+    await run(connectdb(), (tx) => {
+      tx.executeSql('DELETE FROM koledar_zapiskov WHERE type = 5');
+      tx.executeSql('CREATE TABLE IF NOT EXISTS __lumora_keys (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+      tx.executeSql("INSERT OR REPLACE INTO __lumora_keys (key, value) VALUES ('recommendations_due', '1')");
+    });
+    await save({ ...(await openedFormWithoutSeries()), recommendations: false });
+    const { addRecomended } = await import('../entries/recommendations');
+    expect(await addRecomended()).toBe(false);
+    expect(await storedCount()).toBe(0);
+  });
+});

@@ -42,6 +42,9 @@ export async function settingsSave(choice: SettingsChoice, options: SettingsSave
             clearKey(tx2, SEEDING_DUE);
           } else if (outcome === 'seed') {
             stageKeys(tx2, { [SEEDING_DUE]: '1' });
+          } else if (!choice.recommendations) {
+            // switched off before a due series came in: it stays out
+            clearKey(tx2, SEEDING_DUE);
           }
         });
       }),
