@@ -1,5 +1,5 @@
 // Sums up the kill points a browser run wrote (test-reports/kill-points.jsonl): whole / absent / partial / out
-// of step, overall, by kind of kill and by entry saved.
+// of step, overall, by kind of kill and by kind of save.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -25,6 +25,8 @@ export function printKillPointFigures(root) {
   if (!figures) return;
   const line = (f) => `${f.whole} whole, ${f.absent} absent, ${f.partial} partial, ${f.outOfStep} reminders out of step over ${f.points} kill points`;
   console.log(`\nkill points: ${line(figures)}`);
-  for (const [kind, f] of Object.entries(figures.byKind)) console.log(`  ${kind.padEnd(12)} ${line(f)}`);
-  for (const [entry, f] of Object.entries(figures.byEntry)) console.log(`  ${entry.padEnd(12)} ${line(f)}`);
+  console.log('  by kill:');
+  for (const [kind, f] of Object.entries(figures.byKind)) console.log(`    ${kind.padEnd(16)} ${line(f)}`);
+  console.log('  by save:');
+  for (const [entry, f] of Object.entries(figures.byEntry)) console.log(`    ${entry.padEnd(16)} ${line(f)}`);
 }

@@ -1,5 +1,5 @@
 // npm run soak [part…]: the reliability suite in its long form, against the production build.
-//   kill-points       160 kill points during saves (KILL_POINTS to change), with their figures
+//   kill-points       360 kill points, every save kind at every kill and moment (KILL_POINTS to change), with figures
 //   damaged-images    every damaged image, three times over
 //   storage-pressure  refused, aborted and over-quota writes, localStorage full, three times over
 //   two-tabs          two tabs of one browser, five times over
@@ -12,7 +12,7 @@ import { KILL_POINTS_FILE, printKillPointFigures } from './kill-point-figures.mj
 import { CHROMIUM_HELP, ensureDependencies, findChromium, root } from './setup.mjs';
 
 const PARTS = {
-  'kill-points': { spec: 'e2e/reliability/kill-points.spec.ts', env: { KILL_POINTS: process.env.KILL_POINTS ?? '160' }, repeat: 1 },
+  'kill-points': { spec: 'e2e/reliability/kill-points.spec.ts', env: { KILL_POINTS: process.env.KILL_POINTS ?? '360' }, repeat: 1 },
   'damaged-images': { spec: 'e2e/reliability/damaged-images.spec.ts', repeat: 3 },
   'storage-pressure': { spec: 'e2e/reliability/storage-pressure.spec.ts', repeat: 3 },
   'two-tabs': { spec: 'e2e/reliability/two-tabs.spec.ts', repeat: 5 },

@@ -6,7 +6,8 @@ import { analyticsTrackCurrentPage } from './app/analytics';
 import { installGlobalErrorHandler } from './app/error-handler';
 import { frameworkStyles } from './app/framework-styles';
 import { runStartup } from './app/startup';
-import { chooseLanguageAtStart, languagePicked, type LanguageDeps } from './i18n/language';
+import { todayText } from './common/dates';
+import { chooseLanguageAtStart, languagePicked, showStoredLanguage, type LanguageDeps } from './i18n/language';
 import { catalogsReady, languageInUse, t } from './i18n/translator';
 import { deviceLanguage } from './platform/device-language';
 import { http } from './platform/http';
@@ -62,6 +63,11 @@ function started(shell: AppShell): void {
     deviceLanguage,
     getJson: (url) => http().getJson(url),
     input: languageInput,
+    persist: (code) =>
+      void import('./app/language-save').then(
+        ({ storeLanguage }) => storeLanguage(code),
+        (error: unknown) => log('language not stored with the data: ' + (error instanceof Error ? error.message : String(error))),
+      ),
   };
 
   browserShell.onDeviceReady(() => {
@@ -83,15 +89,30 @@ function started(shell: AppShell): void {
       },
       ping: analyticsTrackCurrentPage,
     });
-    // In a browser this re-arms the reminders kept from earlier visits; a set built from other data than the
-    // stored data (the app was closed between a save and its rebuild) is rebuilt. Neither is needed for a tap, so
-    // both wait until the thread is idle.
+    // In a browser this re-arms the reminders kept from earlier visits; the key-value state is brought in line
+    // with the database's copy, and a pending set that is not the plan for the stored data and the current time
+    // is planned again, at start and once a day after. None of it is needed for a tap, so it waits until the
+    // thread is idle.
     remindersChecked = new Promise((resolve) =>
       whenIdle(() => {
         void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
         resolve(
           import('./reminders/reminders-in-step').then(
-            ({ mendRemindersIfStale }) => mendRemindersIfStale(),
+            ({ keepRemindersRolling, mendRemindersIfStale }) => {
+              keepRemindersRolling(() => todayText(), {
+                every: (ms, job) => {
+                  const timer = setInterval(job, ms);
+                  return () => clearInterval(timer);
+                },
+                onShown: (job) => {
+                  const shown = () => document.visibilityState === 'visible' && job();
+                  document.addEventListener('visibilitychange', shown);
+                  return () => document.removeEventListener('visibilitychange', shown);
+                },
+              });
+              // a language put back from the database is shown as the one in use
+              return mendRemindersIfStale({ onKeysRestored: (keys) => keys.includes('language') && showStoredLanguage(languageDeps) });
+            },
             () => false,
           ),
         );

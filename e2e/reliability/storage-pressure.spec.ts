@@ -8,6 +8,7 @@ const NOW = new Date(2024, 2, 8, 10, 0);
 const dialogText = (page: Page) => page.locator('.dialog.modal-in .dialog-text');
 const SAVE_FAILED = 'Your change was not saved. Please try again.';
 const FULL = 'Your change was not saved: there is no room left on this device. Free some space and try again.';
+const REMINDERS_NOT_STORED = 'Your change is saved, but its reminders could not be set: there is no room left on this device. Free some space and open Lumora again.';
 const SETUP_FAILED = 'Lumora could not set up its storage on this device, so nothing can be saved yet. If the device is low on space, free some and open Lumora again.';
 
 type Pressure = 'put refused' | 'transaction aborted' | 'quota';
@@ -105,6 +106,8 @@ test.describe('storage pressure', () => {
     await toPeriodEntry(page, 14);
     await page.locator('.page-current #shranipost').click();
     await onPage(page, 'koledar_dan');
+    // the rows are stored, the reminders that go with them could not be: she is told so
+    await dismiss(page, REMINDERS_NOT_STORED);
     expect(await rowsOf(page, "SELECT datum FROM koledar_menstruacije WHERE type = '1' AND nday = 1 ORDER BY datum LIMIT 1")).toEqual([{ datum: '2024-03-14' }]);
     await page.locator('.page-current .link.back').click();
     await onPage(page, 'koledar');

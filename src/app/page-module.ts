@@ -1,7 +1,8 @@
 // What a screen module offers the page registry, and the page context each of its hooks receives: everything a
 // screen may use of the frame. Screens never reach the application object.
 import type { Framework7Plugin } from 'framework7/types';
-import type { Transaction } from '../platform/sql/contract';
+import type { SqlError, Transaction } from '../platform/sql/contract';
+import type { CatalogKey } from '../i18n/catalog-key';
 import type { PageName } from './routes';
 
 export type RouteValues = Readonly<Record<string, string | undefined>>;
@@ -27,6 +28,15 @@ export interface SaveRequest {
   rebuild?: boolean;
   /** Go back (default true). */
   back?: boolean;
+  /**
+   * How the transaction is queued, when not as a plain transaction on the open database (a restore runs as a
+   * version step); the work handed over must be the one that runs.
+   */
+  /** What a failure says (default: the change was not saved). */
+  failedText?: CatalogKey;
+  /** The save was refused because another tab had stored newer data; she was told. Show the newer data. */
+  onStale?: () => void;
+  queue?: (work: (tx: Transaction) => void, onError: (error: SqlError) => void, onSuccess: () => void) => void;
 }
 
 export interface PageContext {

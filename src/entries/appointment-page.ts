@@ -9,7 +9,7 @@ import { keyValue } from '../platform/keyvalue';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { appointmentForm, deleteAppointmentStatement, saveAppointmentStatement } from './appointment-entry';
-import { bindDelete, labelBack, runAll } from './entry-form';
+import { bindDelete, entryRequest, labelBack } from './entry-form';
 
 const page: PageModule = {
   template,
@@ -26,14 +26,15 @@ const page: PageModule = {
 
     const store = keyValue();
     const day = store.get(KEY.selectedDay) ?? '';
-    store.set(KEY.appointmentEntryId, query.id ?? '0');
+    // the row this screen opened stays its own, whatever another tab opens meanwhile
+    const rowId = query.id ?? '0';
+    store.set(KEY.appointmentEntryId, rowId);
     connectdb();
-    const rowId = () => store.get(KEY.appointmentEntryId) ?? '0';
 
     page.bindSave(el.querySelector('#shranigen')!, async () =>
-      (await withinLimits(page, [noteLimit])) ? { work: runAll([saveAppointmentStatement(rowId(), day, noteField.value, timeField.value)]) } : undefined,
+      (await withinLimits(page, [noteLimit])) ? entryRequest(page, rowId, saveAppointmentStatement(rowId, day, noteField.value, timeField.value)) : undefined,
     );
-    if (form.editing) bindDelete(page, el.querySelector<HTMLElement>('#deletegen')!, () => deleteAppointmentStatement(rowId()));
+    if (form.editing) bindDelete(page, el.querySelector<HTMLElement>('#deletegen')!, () => deleteAppointmentStatement(rowId));
   },
 };
 

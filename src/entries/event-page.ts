@@ -11,7 +11,7 @@ import { keyValue } from '../platform/keyvalue';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
 import { bindDateChooser } from './date-chooser';
-import { bindDelete, labelBack, runAll } from './entry-form';
+import { bindDelete, entryRequest, labelBack } from './entry-form';
 import { deleteEventStatement, endAfter, eventForm, eventRefusal, eventType, saveEventStatement, type EventForm } from './event-entry';
 
 const page: PageModule = {
@@ -28,9 +28,12 @@ const page: PageModule = {
     const reminderTime = field<HTMLInputElement>('reminder_time_gen3');
 
     const store = keyValue();
-    store.set(KEY.eventEntryId, query.id ?? '0');
+    // the row and type this screen opened stay its own, whatever another tab opens meanwhile
+    const rowId = query.id ?? '0';
+    const type = query.type ?? '';
+    store.set(KEY.eventEntryId, rowId);
     // An edit is opened without a type: the row keeps its own, and nothing reads the key then.
-    store.set(KEY.eventEntryType, query.type ?? '');
+    store.set(KEY.eventEntryType, type);
     const day = store.get(KEY.selectedDay) ?? '';
     // Today first, whatever the field shows.
     void bindDateChooser(page, reminderDate, day, new Date());
@@ -67,7 +70,6 @@ const page: PageModule = {
       reminderDate: reminderDate.value,
       reminderTime: reminderTime.value,
     });
-    const rowId = () => store.get(KEY.eventEntryId) ?? '0';
     page.bindSave(field('shranidogodek'), async () => {
       if (!(await withinLimits(page, limits))) return undefined;
       const entered = current();
@@ -76,9 +78,9 @@ const page: PageModule = {
         await page.dialogs.alert(t(refusal));
         return undefined;
       }
-      return { work: runAll([saveEventStatement(rowId(), day, eventType(store.get(KEY.eventEntryType)), entered)]) };
+      return entryRequest(page, rowId, saveEventStatement(rowId, day, eventType(type), entered));
     });
-    if (editing) bindDelete(page, field('deletegen'), () => deleteEventStatement(rowId()));
+    if (editing) bindDelete(page, field('deletegen'), () => deleteEventStatement(rowId));
   },
 };
 

@@ -11,8 +11,8 @@ import { intlLocale, t } from '../i18n/translator';
 import { FLOW_OPTIONS, PAIN_OPTIONS, type CodeOption } from '../store/codes';
 import { connectdb } from '../store/db';
 import { KEY } from '../store/keys';
-import { readSettings, type Settings } from '../store/settings';
-import { labelBack, runAll } from './entry-form';
+import { readSettings } from '../store/settings';
+import { entryRequest, labelBack, runAll } from './entry-form';
 import { deletePeriodStatements, PERIOD_ROWS_QUERY } from './period-delete';
 import { editPeriodStatement, newPeriodStatements } from './period-entry';
 
@@ -25,7 +25,7 @@ function fillSelect(select: HTMLSelectElement, options: readonly CodeOption[], c
  * The delete of a recorded period, offered on any of its days: asked first; the rows are read and changed in
  * the one transaction of the save, so what it takes back is what is stored at that moment.
  */
-function bindPeriodDelete(page: PageContext, id: string, settings: Settings): void {
+function bindPeriodDelete(page: PageContext, id: string): void {
   const button = page.el.querySelector<HTMLElement>('#brisipost')!;
   button.hidden = false;
   page.el.querySelector<HTMLElement>('.entry-delete-hint')!.hidden = false;
@@ -36,7 +36,8 @@ function bindPeriodDelete(page: PageContext, id: string, settings: Settings): vo
     busy = true;
     const work = (tx: Transaction) =>
       tx.executeSql(PERIOD_ROWS_QUERY, [], (inner, result) => {
-        const statements = deletePeriodStatements(result.rows, Number(id), settings);
+        // the cycle data as stored at the tap
+        const statements = deletePeriodStatements(result.rows, Number(id), readSettings());
         // The row is gone (or never was a period day): the save fails, and she is told nothing was deleted.
         if (!statements.length) throw new Error(`Period not deleted: row ${JSON.stringify(id)} is no recorded period day`);
         runAll(statements)(inner);
@@ -66,24 +67,24 @@ const page: PageModule = {
     const day = store.get(KEY.selectedDay) ?? '';
     el.querySelector('.entry-recorded-date')!.textContent = longDateText(day, intlLocale());
     store.set(KEY.periodEntryId, id);
-    const settings = readSettings();
     connectdb();
 
     page.bindSave(el.querySelector('#shranipost')!, async () => {
-      const rowId = store.get(KEY.periodEntryId) ?? '0';
+      // the row this screen opened, kept here: another tab may have opened another one meanwhile
+      const rowId = id;
       if (rowId === '0' ? fromDateText(day) === undefined : !/^\d+$/.test(rowId)) {
         // the selected day (or the row) came from elsewhere and is no date (or id): nothing is written
         log(`Period not saved: ${rowId === '0' ? `day ${JSON.stringify(day)}` : `id ${JSON.stringify(rowId)}`} is not valid`);
         await page.dialogs.alert(t('save_failed'));
         return undefined;
       }
-      const statements =
-        rowId === '0'
-          ? newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value })
-          : [editPeriodStatement(rowId, flowSelect.value, painSelect.value)];
+      if (rowId !== '0') return entryRequest(page, rowId, editPeriodStatement(rowId, flowSelect.value, painSelect.value));
+      // the cycle data as stored at the tap, not as it was when the screen opened
+      const settings = readSettings();
+      const statements = newPeriodStatements({ start: day, periodLength: settings.periodLength, cycleLength: settings.cycleLength, flow: flowSelect.value, pain: painSelect.value });
       return { work: (tx) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params)) };
     });
-    if (editing) bindPeriodDelete(page, id, settings);
+    if (editing) bindPeriodDelete(page, id);
   },
 };
 

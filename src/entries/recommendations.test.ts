@@ -11,6 +11,7 @@ import { query, run, settled } from '../platform/sql/test-helpers';
 import { notificationsRebuilt } from '../reminders/create-notifications';
 import { connectdb } from '../store/db';
 import { deleteSeriesStatement } from '../store/recommendation-rows';
+import { KEYS_TABLE, SEEDING_DUE, stageKeys } from '../store/durable-keys';
 import { DEFAULT_SETTINGS } from '../store/settings';
 import { addRecomended, addRecomendedUnlessStored } from './recommendations';
 
@@ -28,22 +29,31 @@ beforeEach(() => {
   service = createRecordingLocalNotifications();
   useLocalNotifications(service);
   resetTranslator();
+  setLocale('en');
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
 
-/** A database at "3.0" (its own step seeds a series: it is cleared, so each case starts from none). */
+/**
+ * A database at "3.0" whose series is due (its own step seeded one: it is cleared and marked due again, so each
+ * case starts from none).
+ */
 async function database() {
   await settled(connectdb());
   const db = connectdb();
   await settled(db);
   await vi.waitFor(async () => expect(await typeFive()).toHaveLength(120));
   await notificationsRebuilt();
-  await run(db, (tx) => tx.executeSql('DELETE FROM koledar_zapiskov'));
+  await run(db, (tx) => {
+    tx.executeSql('DELETE FROM koledar_zapiskov');
+    stageKeys(tx, { [SEEDING_DUE]: '1' });
+  });
   return db;
 }
+
+const seedingDue = async (): Promise<boolean> => (await query(connectdb(), `SELECT value FROM ${KEYS_TABLE}`)).length > 0;
 
 const typeFive = (): Promise<Row[]> =>
   query(connectdb(), 'SELECT id, datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type, parent_id FROM koledar_zapiskov WHERE type = 5 ORDER BY id');
@@ -128,6 +138,36 @@ describe('addRecomended', () => {
     expect((await typeFive())[0]!.text).toBe('Tip 1');
   });
 
+  it('waits for the catalog of the language in use, not the English one that came first', async () => {
+    await database();
+    resetTranslator();
+    setLocale('de');
+    loadCatalogs({ en: FIXTURE });
+    const seeding = addRecomended();
+    await settled(connectdb());
+    expect(await typeFive()).toEqual([]);
+    loadCatalogs({ de: Object.fromEntries(Object.keys(FIXTURE).map((key, i) => [key, `Tipp ${i + 1}.`])) });
+    expect(await seeding).toBe(true);
+    expect((await typeFive())[0]!.text).toBe('Tipp 1');
+    expect(await seedingDue()).toBe(false);
+  });
+
+  it('a catalog that came without the texts seeds nothing and leaves the series due for the next start', async () => {
+    await database();
+    resetTranslator();
+    setLocale('fr');
+    loadCatalogs({ en: FIXTURE, fr: {} });
+    expect(await addRecomended()).toBe(false);
+    expect(await typeFive()).toEqual([]);
+    expect(await seedingDue()).toBe(true);
+    // the next start has the catalog
+    loadCatalogs({ fr: Object.fromEntries(Object.keys(FIXTURE).map((key, i) => [key, `Conseil ${i + 1}.`])) });
+    expect(await addRecomended()).toBe(true);
+    expect((await typeFive())[0]!.text).toBe('Conseil 1');
+    expect(await addRecomended()).toBe(false);
+    expect(await typeFive()).toHaveLength(120);
+  });
+
   it("the settings screen's seeding adds nothing while a series is stored", async () => {
     await database();
     await addRecomendedUnlessStored();
@@ -137,6 +177,25 @@ describe('addRecomended', () => {
 });
 
 describe('a new install', () => {
+  it('cut short after the step to "3.0" finds its series due at the next start and seeds it then', async () => {
+    vi.setSystemTime(new Date(2024, 2, 15, 12, 0));
+    const persistence = memoryPersistence();
+    // the first run reaches "3.0" but never gets its catalog (the app was closed first)
+    useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence }));
+    for (let i = 0; i < 2; i++) await settled(connectdb());
+    expect(await seedingDue()).toBe(true);
+    expect(await typeFive()).toEqual([]);
+    // the next start, on the same stored image
+    useSqlStore(createSqlStore({ engine: sqlJsEngine, persistence }));
+    loadCatalogs({ en: FIXTURE });
+    await addRecomended();
+    // one series, however many seedings woke (the one left waiting by the first run here too)
+    const rows = await typeFive();
+    expect(rows).toHaveLength(120);
+    expect(new Set(rows.map((r) => r.parent_id)).size).toBe(1);
+    expect(await seedingDue()).toBe(false);
+  });
+
   it('holds exactly one series once it has reached "3.0", however often it opens', async () => {
     vi.setSystemTime(new Date(2024, 2, 15, 12, 0));
     loadCatalogs({ en: FIXTURE });

@@ -17,6 +17,8 @@ export interface LanguageDeps {
   /** The input that shows the current code. */
   input: () => HTMLInputElement | null;
   translate?: () => void;
+  /** Stores a picked language with the rows it goes with, so that it is as durable as they are. */
+  persist?: (code: string) => void;
   /** Runs the loading of the catalogs the language in use does not read (default: when the thread is idle). */
   later?: (job: () => void) => void;
 }
@@ -83,6 +85,7 @@ export function chooseLanguageAtStart(deps: LanguageDeps): void {
 export function languagePicked(deps: LanguageDeps, code: string): void {
   setLocale(code);
   deps.store.set(KEY.language, code);
+  deps.persist?.(code);
   const input = deps.input();
   if (input) input.value = code;
   const translate = translateOf(deps);
@@ -93,6 +96,12 @@ export function languagePicked(deps: LanguageDeps, code: string): void {
   // Picked before its catalogs arrived (or, without a device answer at start, before any was asked for).
   void loadCatalogsOf(deps.getJson, code).then(translate);
   (deps.later ?? whenIdle)(() => void loadAllCatalogs(deps.getJson));
+}
+
+/** The stored language put in use again (it was put back from the database's copy at start). */
+export function showStoredLanguage(deps: LanguageDeps): void {
+  const stored = storedLanguage(deps);
+  if (stored !== undefined) void showLanguage(deps, stored);
 }
 
 /** Tests only: forget the catalogs loaded and the device answer of this start. */

@@ -23,9 +23,15 @@ function makeParser(): void {
   parser = bananaModule ? new bananaModule.default(locale).parser : undefined;
 }
 
+/** Set once a language is chosen (the stored one, the device's, a pick); until then the locale is only a default. */
+let chose: () => void = () => undefined;
+const chosen = new Promise<void>((resolve) => (chose = resolve));
+const catalogListeners = new Set<() => void>();
+
 export function setLocale(tag: string): void {
   locale = tag.toLowerCase();
   makeParser();
+  chose();
 }
 
 export const currentLocale = (): string => locale;
@@ -105,7 +111,30 @@ export function loadCatalogs(byCode: Readonly<Record<string, Messages>>): void {
     catalogs.set(code.toLowerCase(), map);
   }
   if (catalogs.size > 0) announceLoaded();
+  for (const listener of catalogListeners) listener();
 }
+
+/**
+ * Resolves once a language is chosen and the catalog of the language in use is in memory: texts that are stored
+ * for good wait for it, so that a catalog coming late never leaves keys or another language's texts behind.
+ */
+export function ownCatalogReady(): Promise<void> {
+  return chosen.then(
+    () =>
+      new Promise<void>((resolve) => {
+        const check = () => {
+          if (!catalogs.has(languageInUse())) return;
+          catalogListeners.delete(check);
+          resolve();
+        };
+        catalogListeners.add(check);
+        check();
+      }),
+  );
+}
+
+/** Whether the catalog of the language in use has its own text for the key (not a fallback, not the key). */
+export const hasOwnText = (key: CatalogKey): boolean => catalogs.get(languageInUse())?.has(key) === true;
 
 function findMessage(key: string): string | undefined {
   for (const tryLocale of fallbackChain(locale)) {

@@ -435,7 +435,7 @@ describe('createNotifications', () => {
     expect(shown(service.pending()).map((s) => s.at)).toEqual(['2024-03-12 09:30:00']);
   });
 
-  it('a failed read logs the statement and the transaction, keeps what was issued and spares the next rebuild', async () => {
+  it('a failed read logs the statement and the transaction and leaves the pending set as it was', async () => {
     // a database that claims the current version but lacks the day numbers of periods
     const store: SqlStore = createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence() });
     await earlierGenerationDb(store, {
@@ -445,13 +445,16 @@ describe('createNotifications', () => {
     useSqlStore(store);
     vi.setSystemTime(at('2024-03-01 10:00'));
     useSettings({ reminder_before_menstruation: true });
+    const earlier = { id: 123456, title: 'Lumora', text: 'planned before', at: at('2024-03-05 16:00'), icon: 'ic_launcher', smallIcon: 'ic_launcher', foreground: true };
+    await service.schedule(earlier);
 
     createNotifications();
     createNotifications();
     await notificationsRebuilt();
 
-    expect(service.calls.map((c) => c.op)).toEqual(['cancelAll', 'schedule', 'cancelAll', 'schedule']);
-    expect(shown(service.pending()).map((s) => s.at)).toEqual(['2024-03-12 09:30:00']);
+    // a plan that could not be read whole replaces nothing
+    expect(service.calls.map((c) => c.op)).toEqual(['schedule']);
+    expect(service.pending()).toEqual([earlier]);
     const failures = logEntries().filter((e) => e.includes('nday'));
     expect(failures).toHaveLength(4); // each rebuild: the statement as JSON, then the transaction
     expect(failures[1]).toMatch(/^Transaction ERROR: .*nday/);

@@ -1,10 +1,10 @@
-// The notification rebuild: cancel everything the app has scheduled, then schedule the whole set afresh from
-// the settings record and the calendar tables. Callers fire and forget; failures end in the log.
-import { todayText } from '../common/dates';
+// The notification rebuild: the whole set planned afresh from the settings record and the calendar tables, then
+// put in place of what the app has scheduled. Callers fire and forget; failures end in the log.
+import { addDaysToText, fromDateText, todayText } from '../common/dates';
 import { onDBError } from '../common/text';
 import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
-import { localNotifications } from '../platform/notifications';
+import { localNotifications, type LocalNotifications, type NotificationRequest } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
@@ -95,54 +95,122 @@ function remembered(translate: Translate): Translate {
   };
 }
 
-/** One rebuild; resolves once its transaction has ended, that is after its last request was issued. */
-function rebuild(): Promise<void> {
+/** The reminders one rebuild plans: every request in the order it is issued, and what the calendar limit left out. */
+export interface ReminderPlan {
+  /** Requests by kind, in the order of REMINDER_KINDS. */
+  byKind: Partial<Record<ReminderKind, NotificationRequest[]>>;
+  report: RebuildReport;
+  /** What the plan was built from, when the store tells its generation. */
+  stamp?: string;
+}
+
+/** The last self-exam day stored, from which self-exam days go on once the stored ones have passed. */
+const LAST_SELF_EXAM_QUERY = "SELECT MAX(datum) AS last FROM koledar_menstruacije WHERE type = '2'";
+/** The months with a self-exam she recorded as done: not reminded of again. */
+const DONE_MONTHS_QUERY = 'SELECT DISTINCT substr(exam_date, 1, 7) AS month FROM selfexam_log';
+
+/**
+ * Reads the stored data in one transaction and plans the reminders for `now`; undefined when the read failed
+ * (then nothing should change: the set pending stays as it is).
+ */
+export function planReminders(now: Date = new Date()): Promise<ReminderPlan | undefined> {
   return new Promise((resolve) => {
     const settings = readSettings();
-    const service = localNotifications();
-    if (service.defineChannels) issue(service.defineChannels(reminderChannels(t)));
-    issue(service.cancelAll());
-    const now = new Date();
     const today = todayText(now);
     const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
-    const found: RebuildReport = { calendarLeftOut: 0 };
-
-    // read with the settings, before anything can change them
-    let stamp: string | undefined;
+    const plan: ReminderPlan = { byKind: {}, report: { calendarLeftOut: 0 } };
+    let lastSelfExam: string | undefined;
+    const doneMonths = new Set<string>();
     connectdb().transaction(
       (tx) => {
-        if (tx.generation !== undefined) stamp = reminderStamp(tx.generation);
+        if (tx.generation !== undefined) plan.stamp = reminderStamp(tx.generation);
         for (const kind of REMINDER_KINDS) {
           if (!kindEnabled(kind, settings)) continue;
-          tx.executeSql(
-            QUERIES[kind],
-            [today],
-            (_tx, result) => {
-              const requests = requestsFor(kind, result.rows, context);
-              if (kind !== 'calendar') for (const request of requests) issue(service.schedule(request));
-              else if (requests.length > 0) issue(service.scheduleList(requests));
-            },
-            statementFailed,
-          );
+          tx.executeSql(QUERIES[kind], [today], (_tx, result) => (plan.byKind[kind] = requestsFor(kind, result.rows, context)), statementFailed);
+        }
+        if (kindEnabled('selfExam', settings)) {
+          tx.executeSql(LAST_SELF_EXAM_QUERY, [], (_tx, result) => (lastSelfExam = stringOr(result.rows[0]?.last)), statementFailed);
+          tx.executeSql(DONE_MONTHS_QUERY, [], (_tx, result) => result.rows.forEach((row) => doneMonths.add(String(row.month))), statementFailed);
         }
         if (kindEnabled('calendar', settings)) {
-          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => Object.assign(found, leftOut(result.rows[0])), statementFailed);
+          tx.executeSql(LEFT_OUT_QUERY, [today], (_tx, result) => Object.assign(plan.report, leftOut(result.rows[0])), statementFailed);
         }
       },
       (error) => {
         logTransactionError(error);
-        resolve();
+        resolve(undefined);
       },
       () => {
-        // after every request of this rebuild: a set cut short keeps the older mark and is rebuilt at the next start
-        if (stamp !== undefined && service.markBuiltFrom) issue(service.markBuiltFrom(stamp));
-        report = found;
-        reported = true;
-        resolve();
-        for (const listener of rebuiltListeners) listener();
+        // the stored self-exam days have all passed: the monthly habit goes on, a cycle apart, from the last one
+        if (plan.byKind.selfExam?.length === 0 && lastSelfExam !== undefined) {
+          const days = followingDays(lastSelfExam, settings.cycleLength, today, PROJECTED_SELF_EXAMS).filter((day) => !doneMonths.has(day.slice(0, 7)));
+          plan.byKind.selfExam = requestsFor('selfExam', days.map((datum) => ({ datum })), context);
+        }
+        resolve(plan);
       },
     );
   });
+}
+
+const stringOr = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
+
+/** As many self-exam days as a period entry stores ahead. */
+const PROJECTED_SELF_EXAMS = 12;
+
+/** The next `count` days from `last` on, `cycle` days apart, dated today or later. */
+export function followingDays(last: string, cycle: number, today: string, count: number): string[] {
+  const step = Number.isFinite(cycle) && cycle >= 1 ? cycle : 28;
+  const days: string[] = [];
+  if (!fromDateText(last)) return days;
+  let day = last;
+  for (let guard = 0; days.length < count && guard < 10_000; guard++) {
+    day = addDaysToText(day, step);
+    if (day >= today) days.push(day);
+  }
+  return days;
+}
+
+export const planRequests = (plan: ReminderPlan): NotificationRequest[] => REMINDER_KINDS.flatMap((kind) => plan.byKind[kind] ?? []);
+
+let stored = true;
+
+/** Whether the last finished rebuild could store its set (false: the storage refused it; the next start repairs it). */
+export const remindersStored = (): boolean => stored;
+
+/** Hands a plan to the service: the new set replaces the old in one step where the service can, else cancel and schedule. */
+async function issuePlan(service: LocalNotifications, plan: ReminderPlan): Promise<void> {
+  // the channels take the names of the language in use before anything is posted in them
+  if (service.defineChannels) issue(service.defineChannels(reminderChannels(t)));
+  const requests = planRequests(plan);
+  if (service.replaceAll) {
+    await service.replaceAll(requests);
+  } else {
+    issue(service.cancelAll());
+    for (const kind of REMINDER_KINDS) {
+      const list = plan.byKind[kind] ?? [];
+      if (kind !== 'calendar') for (const request of list) issue(service.schedule(request));
+      else if (list.length > 0) issue(service.scheduleList(list));
+    }
+  }
+  // after every request of this plan: a set cut short keeps the older mark
+  if (plan.stamp !== undefined && service.markBuiltFrom) issue(service.markBuiltFrom(plan.stamp));
+}
+
+/** One rebuild; resolves once its requests were issued (or the set could not be stored, which it records). */
+async function rebuild(): Promise<void> {
+  const service = localNotifications();
+  const plan = await planReminders();
+  if (!plan) return;
+  try {
+    await issuePlan(service, plan);
+    stored = true;
+  } catch (error) {
+    stored = false;
+    log('Reminders not stored, the pending set stays as it was: ' + (error instanceof Error ? error.message : String(error)));
+  }
+  report = plan.report;
+  reported = true;
+  for (const listener of rebuiltListeners) listener();
 }
 
 let last: Promise<void> = Promise.resolve();

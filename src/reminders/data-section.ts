@@ -2,7 +2,6 @@
 // for other calendar apps. A file to restore is checked whole and its contents shown before anything changes.
 import { APP_VERSION } from '../app/version';
 import type { PageContext } from '../app/page-module';
-import { refreshViews } from '../app/save-flow';
 import { calendarFileName, readCalendarRows } from '../calendar/calendar-export';
 import { calendarFile } from '../calendar/ics';
 import { installId } from '../calendar/install-id';
@@ -15,11 +14,11 @@ import { keyValue } from '../platform/keyvalue';
 import { log } from '../platform/log';
 import { timeZone } from '../platform/time-zone';
 import { backupContents, backupFileName, BackupRefused, readBackup, type Backup, type RefusalReason } from '../store/backup';
-import { collectBackup, restoreBackup, restoreKeys } from '../store/backup-flow';
+import { collectBackup, queueRestore, restoredKeys } from '../store/backup-flow';
+import { clearKey, SEEDING_DUE, stageKeys } from '../store/durable-keys';
 import { currentDb } from '../store/db';
 import { isUnset } from '../store/keys';
 import { readSettings } from '../store/settings';
-import { createNotifications } from './create-notifications';
 
 const REFUSALS = {
   notJson: 'backup_refused_notJson',
@@ -111,22 +110,26 @@ export function bindDataSection(page: PageContext): void {
       return dialogs.alert(t(REFUSALS[reason]));
     }
     if (!(await dialogs.confirm(restoreQuestion(backup)))) return;
-    try {
-      // the connection the page opened: a new one would queue a version step of its own ahead of the restore
-      await restoreBackup(currentDb(), backup);
-    } catch (error) {
-      log('backup not restored: ' + message(error));
-      return dialogs.alert(t('backup_restore_failed'));
-    }
-    restoreKeys(backup, store);
-    const language = backup.keys.language;
-    if (!isUnset(language) && language !== '') {
-      setLocale(language);
-      const shown = document.getElementById('picker-device');
-      if (shown instanceof HTMLInputElement) shown.value = language;
-    }
-    refreshViews();
-    createNotifications();
+    // the rows, the settings record and the language in one commit, through the save flow like every write; the
+    // connection the page opened, since a new one would queue a version step of its own ahead of the restore
+    const restored = await page.save({
+      work: (tx) => {
+        stageKeys(tx, restoredKeys(backup));
+        clearKey(tx, SEEDING_DUE);
+      },
+      queue: (work, onError, onSuccess) => queueRestore(currentDb(), backup, work, onError, onSuccess),
+      // the restored language is in use before the views and the reminders are made again
+      afterCommit: () => {
+        const language = backup.keys.language;
+        if (isUnset(language) || language === '') return;
+        setLocale(language);
+        const shown = document.getElementById('picker-device');
+        if (shown instanceof HTMLInputElement) shown.value = language;
+      },
+      failedText: 'backup_restore_failed',
+      back: false,
+    });
+    if (!restored) return log('backup not restored');
     await dialogs.alert(t('backup_restored'));
     // the form shows the restored record, every text the restored language
     page.reloadPage();

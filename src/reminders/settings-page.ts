@@ -8,6 +8,7 @@ import type { PageModule } from '../app/page-module';
 import { catalogsReady, t } from '../i18n/translator';
 import { keyValue } from '../platform/keyvalue';
 import { ENTRY_TYPE } from '../store/codes';
+import { KEY } from '../store/keys';
 import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
 import { COUNT_RECOMMENDATIONS } from '../store/recommendation-rows';
 import { hasRecommendationsChoice, readSettings, storeDefaultSettingsIfAbsent } from '../store/settings';
@@ -64,6 +65,8 @@ const page: PageModule = {
     for (const [, , id] of LEADS) page.listen(byId<HTMLInputElement>(id), 'change', (event) => showLead(id, (event.target as HTMLInputElement).checked));
 
     storeDefaultSettingsIfAbsent(store);
+    // the record this screen shows: a save over one another tab has changed since is refused
+    const opened = store.get(KEY.settings);
     const settings = readSettings(store);
     const hasChoice = hasRecommendationsChoice(store);
     const show = (form: SettingsForm) => {
@@ -108,7 +111,7 @@ const page: PageModule = {
         reminderTime: time.value,
         recommendations: recommendations.checked,
       };
-      return settingsSave(choiceFromForm(form), store);
+      return settingsSave(choiceFromForm(form), { opened, store, onStale: () => page.reloadPage() });
     });
     bindDataSection(page);
   },

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { runSave } from '../app/save-flow';
-import { loadCatalogs, resetTranslator } from '../i18n/translator';
+import { loadCatalogs, resetTranslator, setLocale } from '../i18n/translator';
 import { createMemoryKeyValue, useKeyValue, type KeyValueStore } from '../platform/keyvalue';
 import { useLocalNotifications } from '../platform/notifications';
 import { createRecordingLocalNotifications, type RecordingLocalNotifications } from '../platform/notifications/fake';
@@ -28,6 +28,7 @@ beforeEach(() => {
   service = createRecordingLocalNotifications();
   useLocalNotifications(service);
   resetTranslator();
+  setLocale('en');
   loadCatalogs({ en: FIXTURE });
 });
 afterEach(() => {
@@ -53,7 +54,7 @@ async function openedForm(): Promise<SettingsForm> {
 /** A tap on save, as the save flow runs it; resolves when the seeding (if any) and every rebuild are done. */
 async function save(form: SettingsForm): Promise<boolean> {
   const back = vi.fn();
-  const saved = await runSave(settingsSave(choiceFromForm(form), store), { dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) }, back });
+  const saved = await runSave(await settingsSave(choiceFromForm(form), { store }), { dialogs: { alert: vi.fn(async () => undefined), confirm: vi.fn(async () => true) }, back });
   expect(back).toHaveBeenCalledTimes(saved ? 1 : 0);
   await settled(connectdb());
   await notificationsRebuilt();
@@ -143,13 +144,80 @@ describe('the settings save', () => {
     await settled(connectdb());
     await run(connectdb(), (tx) => tx.executeSql('DROP TABLE koledar_zapiskov'));
     const alert = vi.fn(async () => undefined);
-    const saved = await runSave(settingsSave(choiceFromForm({ ...(await openedFormWithoutSeries()), cycleLength: '33' }), store), { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() });
+    const saved = await runSave(await settingsSave(choiceFromForm({ ...(await openedFormWithoutSeries()), cycleLength: '33' }), { store }), { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() });
     expect(saved).toBe(false);
     expect(alert).toHaveBeenCalledTimes(1);
-    expect(record().cycle_length).toBe('33');
+    // the record is built in the transaction: a save that did not commit leaves the stored one in force
+    expect(record().cycle_length).toBe(28);
+  });
+});
+
+describe('a settings screen left open while another tab saved', () => {
+  it('is refused: nothing of it is stored, she is told and shown the newer record', async () => {
+    await seededInstall();
+    const opened = store.get('settings');
+    const staleForm = await openedForm();
+    // the other tab switches the recommendations off and sets a longer cycle
+    await save({ ...staleForm, recommendations: false, cycleLength: '35' });
+    expect(await storedCount()).toBe(0);
+
+    const alert = vi.fn(async () => undefined);
+    const onStale = vi.fn();
+    const request = await settingsSave(choiceFromForm({ ...staleForm, periodLength: '4' }), { opened, store, onStale });
+    expect(await runSave(request, { dialogs: { alert, confirm: vi.fn() }, back: vi.fn() })).toBe(false);
+    expect(alert).toHaveBeenCalledWith('stale_screen');
+    await vi.waitFor(() => expect(onStale).toHaveBeenCalledTimes(1));
+    expect(record()).toMatchObject({ cycle_length: '35', menstrual_length: '6', switch_recomendations: false });
+    expect(await storedCount()).toBe(0);
+  });
+
+  it('opened on the record as stored now, it saves', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), cycleLength: '35' });
+    const request = await settingsSave(choiceFromForm({ ...(await openedForm()), periodLength: '4' }), { opened: store.get('settings'), store });
+    expect(await runSave(request, { dialogs: { alert: vi.fn(), confirm: vi.fn() }, back: vi.fn() })).toBe(true);
+    expect(record()).toMatchObject({ cycle_length: '35', menstrual_length: '4' });
+  });
+});
+
+describe('the record and the rows it goes with', () => {
+  it('are stored in one commit: the database holds the record the key-value store was given', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), recommendations: false, cycleLength: '31' });
+    const kept = await query(connectdb(), "SELECT value FROM __lumora_keys WHERE key = 'settings'");
+    expect(kept).toEqual([{ value: store.get('settings') }]);
+    expect(JSON.parse(String(kept[0]!.value))).toMatchObject({ cycle_length: '31', switch_recomendations: false });
+    expect(await storedCount()).toBe(0);
+  });
+
+  it('a series switched on while the catalog in use has no texts is left due, not stored in another language', async () => {
+    await seededInstall();
+    await save({ ...(await openedForm()), recommendations: false });
+    resetTranslator();
+    setLocale('it');
+    loadCatalogs({ en: FIXTURE, it: {} });
+    await save({ ...(await openedForm()), recommendations: true });
+    expect(record().switch_recomendations).toBe(true);
+    expect(await storedCount()).toBe(0);
+    expect(await query(connectdb(), "SELECT value FROM __lumora_keys WHERE key = 'recommendations_due'")).toEqual([{ value: '1' }]);
   });
 });
 
 async function openedFormWithoutSeries(): Promise<SettingsForm> {
   return formFromRecord(readSettings(store), { hasRecommendationsChoice: hasRecommendationsChoice(store), seriesStored: false });
 }
+
+describe('a series left due', () => {
+  it('is not seeded at the next start once she saved the switch off', async () => {
+    await seededInstall();
+    await run(connectdb(), (tx) => {
+      tx.executeSql('DELETE FROM koledar_zapiskov WHERE type = 5');
+      tx.executeSql('CREATE TABLE IF NOT EXISTS __lumora_keys (key TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)');
+      tx.executeSql("INSERT OR REPLACE INTO __lumora_keys (key, value) VALUES ('recommendations_due', '1')");
+    });
+    await save({ ...(await openedFormWithoutSeries()), recommendations: false });
+    const { addRecomended } = await import('../entries/recommendations');
+    expect(await addRecomended()).toBe(false);
+    expect(await storedCount()).toBe(0);
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { loadCatalogs, resetTranslator } from '../i18n/translator';
+import { loadCatalogs, resetTranslator, setLocale } from '../i18n/translator';
 import { createMemoryKeyValue, type KeyValueStore } from '../platform/keyvalue';
 import { useLocalNotifications } from '../platform/notifications';
 import { createRecordingLocalNotifications } from '../platform/notifications/fake';
@@ -29,6 +29,7 @@ const EN = {
   Datum: 'Date:',
   Aktivnost: 'Activity',
   Dogodek: 'Event',
+  ...Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`priporocilo${i + 1}_opis`, `Tip ${i + 1}.`])),
 };
 
 let notifications = createRecordingLocalNotifications();
@@ -72,6 +73,7 @@ beforeEach(() => {
   vi.setSystemTime(NOW);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   resetTranslator();
+  setLocale('en');
   loadCatalogs({ en: EN });
   freshInstall();
 });

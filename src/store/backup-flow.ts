@@ -61,43 +61,55 @@ export function stepsFrom(version: string): Statement[] | undefined {
 const queue = (tx: Transaction, statements: readonly Statement[]) => statements.forEach(({ sql, params }) => tx.executeSql(sql, params));
 
 /**
- * Replaces every row by the backup's in one version-changing transaction that ends at the current version.
- * Resolves once it is committed; rejects, with nothing changed, when any statement fails or the database cannot
- * be opened. The settings and the language are not touched here: the caller writes them after the commit.
+ * Queues the replacement of every row by the backup's in one version-changing transaction that ends at the
+ * current version; `work` adds what goes with the rows (the key-value state) to that same transaction. Exactly
+ * one of the callbacks runs: `onSuccess` once it is committed, `onError` (nothing changed) when any statement
+ * fails or the database cannot be opened.
  */
-export function restoreBackup(db: Database, backup: Backup): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let ended = false;
-    const end = (error?: Error) => {
-      if (ended) return;
-      ended = true;
-      if (error) reject(error);
-      else resolve();
+export function queueRestore(db: Database, backup: Backup, work: (tx: Transaction) => void, onError: (error: SqlError) => void, onSuccess: () => void): void {
+  let ended = false;
+  const end = (then: () => void) => {
+    if (ended) return;
+    ended = true;
+    then();
+  };
+  db.versionStep((version) => {
+    const steps = stepsFrom(version);
+    if (!steps) {
+      end(() => onError({ message: `the database is at version "${version}", which this app does not know` }));
+      return undefined;
+    }
+    return {
+      newVersion: CURRENT_VERSION,
+      work: (tx) => {
+        queue(tx, [...steps, ...restoreStatements(backup)]);
+        work(tx);
+      },
+      onError: (error) => end(() => onError(error)),
+      onSuccess: () => end(onSuccess),
     };
-    db.versionStep((version) => {
-      const steps = stepsFrom(version);
-      if (!steps) {
-        end(new Error(`the database is at version "${version}", which this app does not know`));
-        return undefined;
-      }
-      return {
-        newVersion: CURRENT_VERSION,
-        work: (tx) => queue(tx, [...steps, ...restoreStatements(backup)]),
-        onError: (error) => end(failure(error)),
-        onSuccess: () => end(),
-      };
-    });
-    // A database that cannot be opened runs no version step: this transaction behind it reports that.
-    db.transaction(
-      () => undefined,
-      (error) => end(failure(error)),
-      () => end(new Error('the restore did not run')),
-    );
   });
+  // A database that cannot be opened runs no version step: this transaction behind it reports that.
+  db.transaction(
+    () => undefined,
+    (error) => end(() => onError(error)),
+    () => end(() => onError({ message: 'the restore did not run' })),
+  );
 }
 
-/** The settings record and the language as the backup has them, to write once the rows are committed. */
+/** The rows alone, resolved once committed (rejected with nothing changed). */
+export function restoreBackup(db: Database, backup: Backup): Promise<void> {
+  return new Promise((resolve, reject) => queueRestore(db, backup, () => undefined, (error) => reject(failure(error)), resolve));
+}
+
+/** The settings record and the language as the backup has them: stored in the restore's own transaction. */
+export function restoredKeys(backup: Backup): Record<string, string> {
+  const keys: Record<string, string> = { [KEY.settings]: backup.settings ?? JSON.stringify(DEFAULT_SETTINGS) };
+  if (backup.keys.language !== undefined) keys[KEY.language] = backup.keys.language;
+  return keys;
+}
+
+/** The same keys written straight to a key-value store. */
 export function restoreKeys(backup: Backup, store: KeyValueStore): void {
-  store.set(KEY.settings, backup.settings ?? JSON.stringify(DEFAULT_SETTINGS));
-  if (backup.keys.language !== undefined) store.set(KEY.language, backup.keys.language);
+  for (const [key, value] of Object.entries(restoredKeys(backup))) store.set(key, value);
 }

@@ -77,7 +77,8 @@ describe('connectdb on a new install', () => {
         'jakost_bol TEXT NOT NULL, text TEXT NOT NULL, color TEXT NOT NULL, type TEXT NOT NULL, nday int)',
       selfexam_log: 'CREATE TABLE selfexam_log (id INTEGER PRIMARY KEY AUTOINCREMENT, exam_date TEXT NOT NULL, change_noted INTEGER NOT NULL, note_id INTEGER NULL)',
     });
-    expect(await query(db, "SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
+    // the app's own tables (its version, the keys kept with the rows) are not the data's
+    expect(await query(db, "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name NOT LIKE '\\_\\_lumora%' ESCAPE '\\'")).toEqual([]);
     for (const table of TABLES) expect(await query(db, `PRAGMA foreign_key_list(${table})`)).toEqual([]);
   });
 

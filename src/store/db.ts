@@ -3,6 +3,7 @@
 import { log } from '../platform/log';
 import { sqlStore } from '../platform/sql';
 import type { Database, SqlError, SqlStore, Transaction, VersionChange } from '../platform/sql/contract';
+import { SEEDING_DUE, stageKeys } from './durable-keys';
 import { reportStorageTrouble } from './storage-trouble';
 import { FIRST_LAYOUTS, STEP_TO_2, STEP_TO_3, TABLES, type Statement, type TableName } from './schema';
 
@@ -82,7 +83,12 @@ export function stepFrom(version: string): VersionChange | undefined {
     return { newVersion: '2.0', work: (tx) => queueAll(tx, STEP_TO_2), onError: setupFailed, onSuccess: () => log('i ran once') };
   }
   if (version === '2.0') {
-    return { newVersion: '3.0', work: (tx) => queueAll(tx, STEP_TO_3), onError: setupFailed, onSuccess: reached3 };
+    const work = (tx: Transaction) => {
+      queueAll(tx, STEP_TO_3);
+      // the series this step brings is due from this very commit on, until a seeding stores it
+      stageKeys(tx, { [SEEDING_DUE]: '1' });
+    };
+    return { newVersion: '3.0', work, onError: setupFailed, onSuccess: reached3 };
   }
   return undefined;
 }
@@ -126,8 +132,9 @@ export function exportData(f1: number, f2: number, f3: number, f4: number, f5: n
   }, logTransactionError);
 }
 
-// Every installation gets one series of recommendation reminders when its database reaches "3.0". The seeding's
-// code (catalogs, the notification rebuild) is fetched only then, and this module stays free of it.
+// Every installation gets one series of recommendation reminders when its database reaches "3.0" (a seeding cut
+// short is done at the next start). The seeding's code (catalogs, the save flow) is fetched only then, and this
+// module stays free of it.
 onVersion3Reached(() => {
   import('../entries/recommendations').then(
     ({ addRecomended }) => addRecomended(),

@@ -44,6 +44,11 @@ export interface LocalNotifications {
   markBuiltFrom?(stamp: string): Promise<void>;
   /** Creates the channels, or renames them to the names given (Android; elsewhere nothing). */
   defineChannels?(channels: readonly NotificationChannel[]): Promise<void>;
+  /**
+   * Puts the requests in place of every pending one in one step: the old set is dropped only with the new one
+   * stored. Rejects, with the old set still pending, when the new one cannot be stored.
+   */
+  replaceAll?(requests: readonly NotificationRequest[]): Promise<void>;
   /** Runs a whole rebuild while no other tab of the app runs one (where tabs share the pending set). */
   exclusive?<T>(work: () => Promise<T>): Promise<T>;
   /** What the pending set was built from; undefined when nothing was recorded. */

@@ -102,19 +102,23 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   };
   const readBuiltFrom = (): string | undefined => storage.getItem(BUILT_FROM_KEY) ?? undefined;
   let toldFull = false;
-  const store = (key: string, text: string): void => {
+  const store = (key: string, text: string): boolean => {
     try {
       storage.setItem(key, text);
+      toldFull = false;
+      return true;
     } catch (error) {
-      // storage full: what was stored stays, and an older mark has the next start rebuild the set
+      // storage full: what was stored stays, and the next start finds the set out of step and plans it again
       if (!toldFull) log('Pending notifications not stored: ' + (error instanceof Error ? error.message : String(error)));
       toldFull = true;
+      return false;
     }
   };
-  // The mark is written after the set, always: storage that loses its last writes loses the mark first.
-  const write = (list: StoredNotification[], builtFrom?: string): void => {
-    store(PENDING_KEY, JSON.stringify(list));
+  // The mark is written after the set, and only with it: storage that loses its last writes loses the mark first.
+  const write = (list: StoredNotification[], builtFrom?: string): boolean => {
+    if (!store(PENDING_KEY, JSON.stringify(list))) return false;
     if (builtFrom !== undefined && builtFrom !== readBuiltFrom()) store(BUILT_FROM_KEY, builtFrom);
+    return true;
   };
 
   const show = (n: StoredNotification): void => {
@@ -164,16 +168,17 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
 
   // Changes made in one turn (a rebuild's cancel and its many requests) are applied together: one read, one
   // write, one re-arm and one look at the permission (a slow call in Chromium), instead of each per request.
-  type Change = { cancel: true } | { add: readonly NotificationRequest[] } | { builtFrom: string };
+  type Change = { cancel: true } | { add: readonly NotificationRequest[] } | { builtFrom: string } | { replace: readonly NotificationRequest[] };
   let changes: Change[] = [];
   /** The set this tab's last cancel began, with the requests that followed it. */
   let ownSet: StoredNotification[] | undefined;
-  let flushed: Promise<void> | undefined;
-  const flush = (): void => {
+  /** Resolves whether the batch's set was stored. */
+  let flushed: Promise<boolean> | undefined;
+  const flush = (): boolean => {
     const batch = changes;
     changes = [];
     flushed = undefined;
-    const adds = batch.some((change) => 'add' in change);
+    const adds = batch.some((change) => 'add' in change || ('replace' in change && change.replace.length > 0));
     const permission = adds ? api?.permission : undefined;
     if (adds && !api) noService('no Notification API', 'unavailable');
     if (permission === 'denied') noService('permission denied', 'denied');
@@ -185,6 +190,7 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     let builtFrom: string | undefined;
     for (const change of batch) {
       if ('cancel' in change) list = ownSet = [];
+      else if ('replace' in change) list = ownSet = accepted ? change.replace.map(toStored) : [];
       else if ('builtFrom' in change) builtFrom = change.builtFrom;
       else if (accepted) {
         // A request with the id of a pending one replaces it, as the phone's service does.
@@ -193,19 +199,20 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
         if (ownSet) ownSet = list;
       }
     }
-    write(list, builtFrom);
+    const written = write(list, builtFrom);
     arm();
     // Asked without waiting for the answer, so an unanswered prompt never holds up a rebuild.
     if (adds && permission === 'default') askPermissionOnce();
+    return written;
   };
-  const apply = (change: Change): Promise<void> => {
+  const apply = (change: Change): Promise<boolean> => {
     changes.push(change);
     flushed ??= Promise.resolve().then(flush);
     return flushed;
   };
 
   const add = async (requests: readonly NotificationRequest[]): Promise<void> => {
-    if (requests.length > 0) return apply({ add: requests });
+    if (requests.length > 0) await apply({ add: requests });
   };
 
   const onStorage = (event: Event): void => {
@@ -215,10 +222,13 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
   arm();
 
   return {
-    cancelAll: () => apply({ cancel: true }),
+    cancelAll: () => apply({ cancel: true }).then(() => undefined),
+    replaceAll: async (requests) => {
+      if (!(await apply({ replace: requests }))) throw new Error('the pending notifications could not be stored');
+    },
     schedule: (request) => add([request]),
     scheduleList: (requests) => add(requests),
-    markBuiltFrom: (stamp) => apply({ builtFrom: stamp }),
+    markBuiltFrom: (stamp) => apply({ builtFrom: stamp }).then(() => undefined),
     exclusive: (work) => (locks ? locks.request('lumora-reminders', work) : work()),
     builtFrom: () => Promise.resolve(readBuiltFrom()),
     pending: () => read().sort((a, b) => a.at - b.at).map(toRequest),
