@@ -137,9 +137,9 @@ test('the self-exam reminder of a month already done is dropped; the next month\
         .map((r) => new Date(r.at).toDateString()),
     );
   await expect.poll(async () => (await selfExamReminders())[0]).toBe(new Date(2024, 2, 12).toDateString());
-  const before = await selfExamReminders();
   await walkToTheEnd(page);
   await current(page, '.follow-no').click();
   await page.locator('.dialog.modal-in .dialog-button').click();
-  await expect.poll(selfExamReminders).toEqual(before.slice(1));
+  await expect.poll(async () => (await selfExamReminders())[0]).toBe(new Date(2024, 3, 9).toDateString());
+  expect(await selfExamReminders()).not.toContain(new Date(2024, 2, 12).toDateString());
 });

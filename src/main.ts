@@ -124,6 +124,10 @@ function started(shell: AppShell): void {
         bindNativeShell({
           back: () => events.handleBack(shell.view.router),
           openTarget: (target) => events.openNotificationTarget(shell.view.router, target),
+          reminderAction: (action) =>
+            void Promise.all([import('./app/save-flow'), import('./reminders/reminder-actions')]).then(([{ runSave }, { reminderActionRequest }]) =>
+              runSave(reminderActionRequest(action), {}),
+            ),
         }),
       );
       // The reminder channels take the names of the language in use at each start, as at each rebuild.

@@ -40,9 +40,9 @@ export function createRecordingShellPlugins({ minimizeFails = false } = {}) {
     plugins,
     calls,
     pressBack: () => void emit('backButton', { canGoBack: true }),
-    /** A tap on the notification as the system hands it back (the fields the plugin keeps, `extra` among them). */
-    tapNotification(notification: LocalNotificationSchema) {
-      const action: ActionPerformed = { actionId: 'tap', notification };
+    /** A tap on the notification, or on one of its buttons, as the system hands it back (the fields the plugin keeps, `extra` among them). */
+    tapNotification(notification: LocalNotificationSchema, actionId = 'tap') {
+      const action: ActionPerformed = { actionId, notification };
       if (!emit('localNotificationActionPerformed', action)) retained.push(action);
     },
   };

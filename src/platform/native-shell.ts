@@ -2,6 +2,7 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { ActionPerformed, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { log } from './log';
+import { REMINDER_ACTION, type ReminderAction } from './notifications/contract';
 
 export interface ShellPlugins {
   app: Pick<AppPlugin, 'addListener' | 'minimizeApp' | 'exitApp'>;
@@ -13,7 +14,11 @@ export interface ShellHandlers {
   back(): boolean;
   /** A tap on one of the app's notifications, with the router path it carries (undefined when none). */
   openTarget(target: string | undefined): void;
+  /** One of a reminder's buttons (the self-exam reminder's "Done" or "Remind me tomorrow"). */
+  reminderAction?(action: ReminderAction): void;
 }
+
+const BUTTONS = new Set<string>(Object.values(REMINDER_ACTION));
 
 /** The router path a tapped notification carries in `extra.target`. */
 export function targetOf(action: ActionPerformed): string | undefined {
@@ -40,5 +45,9 @@ export async function bindNativeShell(handlers: ShellHandlers, plugins?: ShellPl
       return app.exitApp();
     });
   });
-  await notifications.addListener('localNotificationActionPerformed', (action) => handlers.openTarget(targetOf(action)));
+  await notifications.addListener('localNotificationActionPerformed', (action) => {
+    // a button answers the reminder where it is shown; anything else is a tap that opens its page
+    if (BUTTONS.has(action.actionId) && handlers.reminderAction) handlers.reminderAction(action.actionId as ReminderAction);
+    else handlers.openTarget(targetOf(action));
+  });
 }

@@ -181,6 +181,7 @@ export const remindersStored = (): boolean => stored;
 async function issuePlan(service: LocalNotifications, plan: ReminderPlan): Promise<void> {
   // the channels take the names of the language in use before anything is posted in them
   if (service.defineChannels) issue(service.defineChannels(reminderChannels(t)));
+  if (service.defineActions) issue(service.defineActions({ done: t('reminder_action_done'), tomorrow: t('reminder_action_tomorrow') }));
   const requests = planRequests(plan);
   if (service.replaceAll) {
     await service.replaceAll(requests);

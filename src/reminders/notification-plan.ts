@@ -3,7 +3,7 @@
 import { clockTime, formatDateTime, fromDateText, type ClockTime } from '../common/dates';
 import { DEFAULT_TIME } from '../store/codes';
 import { codeOf, columnText, type CalendarRow } from '../store/rows';
-import type { NotificationRequest } from '../platform/notifications/contract';
+import { SELF_EXAM_ACTIONS, type NotificationRequest } from '../platform/notifications/contract';
 import type { Settings } from '../store/settings';
 import { notificationTarget, REMINDER_CHANNELS } from './notification-target';
 
@@ -109,7 +109,8 @@ function selfExam(row: CalendarRow, context: PlanContext): NotificationRequest |
   const datum = columnText(row.datum);
   const at = localInstant(datum, clockTime(settings.reminderTime), settings.selfExamLeadDays);
   if (!isAhead(at, context.now)) return undefined;
-  return request(context, 'selfExam', datum, at, context.t('preg'));
+  // on a device it carries "Done" and "Remind me tomorrow"
+  return { ...request(context, 'selfExam', datum, at, context.t('preg')), actions: SELF_EXAM_ACTIONS };
 }
 
 function calendar(row: CalendarRow, context: PlanContext): NotificationRequest | undefined {

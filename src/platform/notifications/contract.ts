@@ -17,7 +17,14 @@ export interface NotificationRequest {
   target?: string;
   /** Android notification channel it is posted in. */
   channel?: string;
+  /** The buttons it carries on a device: the self-exam reminder's "Done" and "Remind me tomorrow". */
+  actions?: typeof SELF_EXAM_ACTIONS;
 }
+
+/** The action set of the self-exam reminder, and its two buttons' ids. */
+export const SELF_EXAM_ACTIONS = 'lumora_selfexam';
+export const REMINDER_ACTION = { done: 'done', tomorrow: 'tomorrow' } as const;
+export type ReminderAction = (typeof REMINDER_ACTION)[keyof typeof REMINDER_ACTION];
 
 export interface NotificationChannel {
   id: string;
@@ -44,6 +51,8 @@ export interface LocalNotifications {
   markBuiltFrom?(stamp: string): Promise<void>;
   /** Creates the channels, or renames them to the names given (Android; elsewhere nothing). */
   defineChannels?(channels: readonly NotificationChannel[]): Promise<void>;
+  /** Registers the self-exam reminder's buttons with their labels in the language in use (devices only). */
+  defineActions?(labels: Readonly<Record<ReminderAction, string>>): Promise<void>;
   /**
    * Puts the requests in place of every pending one in one step: the old set is dropped only with the new one
    * stored. Rejects, with the old set still pending, when the new one cannot be stored.

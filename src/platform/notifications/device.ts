@@ -7,11 +7,11 @@
 import type { LocalNotificationSchema, LocalNotificationsPlugin } from '@capacitor/local-notifications';
 import { log } from '../log';
 import { plainPlugin } from '../plugin';
-import type { LocalNotifications, NotificationRequest } from './contract';
+import { REMINDER_ACTION, SELF_EXAM_ACTIONS, type LocalNotifications, type NotificationRequest } from './contract';
 import { updateNotificationStatus } from './status';
 
 export type NotificationPlugin = Pick<LocalNotificationsPlugin, 'getPending' | 'cancel' | 'schedule' | 'checkPermissions' | 'requestPermissions'> &
-  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting' | 'createChannel'>>;
+  Partial<Pick<LocalNotificationsPlugin, 'checkExactNotificationSetting' | 'changeExactNotificationSetting' | 'createChannel' | 'registerActionTypes'>>;
 
 export function toPluginNotification(request: NotificationRequest, exact = true): LocalNotificationSchema {
   const notification: LocalNotificationSchema = {
@@ -26,6 +26,7 @@ export function toPluginNotification(request: NotificationRequest, exact = true)
   // the page a tap opens travels with the notification, so a tap after a restart still knows it
   if (request.target !== undefined) notification.extra = { target: request.target };
   if (request.channel !== undefined) notification.channelId = request.channel;
+  if (request.actions !== undefined) notification.actionTypeId = request.actions;
   if (!exact) notification.isExactNotification = false;
   return notification;
 }
@@ -147,6 +148,13 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
             for (const { id, name } of channels) await p.createChannel?.({ id, name, importance: 3, visibility: 0, vibration: true });
           })
         : Promise.resolve(),
+    // Registering the set again replaces its labels: they follow the language of the latest rebuild.
+    defineActions: (labels) =>
+      run(async (p) => {
+        await p.registerActionTypes?.({
+          types: [{ id: SELF_EXAM_ACTIONS, actions: Object.values(REMINDER_ACTION).map((id) => ({ id, title: labels[id] })) }],
+        });
+      }),
   };
 }
 
@@ -154,7 +162,7 @@ export function createDeviceLocalNotifications(load: () => Promise<NotificationP
 export function pluginLocalNotifications(android: boolean): LocalNotifications {
   const load = () =>
     import('@capacitor/local-notifications').then((m) =>
-      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting', 'createChannel']),
+      plainPlugin(m.LocalNotifications, ['getPending', 'cancel', 'schedule', 'checkPermissions', 'requestPermissions', 'checkExactNotificationSetting', 'changeExactNotificationSetting', 'createChannel', 'registerActionTypes']),
     );
   return createDeviceLocalNotifications(load, { android });
 }
