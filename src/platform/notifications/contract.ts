@@ -13,6 +13,8 @@ export interface NotificationRequest {
   smallIcon: string;
   /** Show it also while the app is in front. */
   foreground: boolean;
+  /** `target`: the router path of the page a tap on it opens (home when absent). */
+  extra?: { target?: string };
 }
 
 export interface LocalNotifications {
