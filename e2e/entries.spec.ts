@@ -77,7 +77,7 @@ test.describe('calendar entries from the day view', () => {
     await add(page, '[data-add="koledar_ginekolog"]', 'koledar_ginekolog');
     await expect(current(page, '#reminder_time_gen')).toHaveValue('08:00');
     await expect(current(page, '#deletegen')).toBeHidden();
-    await expect(current(page, '#textarea-gen')).toHaveAttribute('placeholder', 'Bookmark');
+    await expect(current(page, '#textarea-gen')).toHaveAttribute('placeholder', 'Note');
     await page.screenshot({ path: 'test-results/screens/koledar_ginekolog.png' });
     expect(await screenFindings(page)).toEqual([]);
     await current(page, '#textarea-gen').fill(LONG);
@@ -251,7 +251,7 @@ test.describe('calendar entries from the day view', () => {
     await page.locator('.page-current .link.back').click();
     await onPage(page, 'koledar');
     await current(page, '.koledar-next').click();
-    await expect(current(page, '.koledar-month')).toHaveText('April, 2024');
+    await expect(current(page, '.koledar-month')).toHaveText('April 2024');
     expect(await dayClasses(page, 2024, 4, DAY)).toContain('day-samopregled');
     await current(page, '.calendar-month-current .calendar-day[data-date="2024-3-20"]').click();
     await onPage(page, 'koledar_dan');

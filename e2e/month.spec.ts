@@ -61,7 +61,7 @@ test.describe('month calendar', () => {
 
   test('weekday names follow the language, the title keeps its English month', async ({ page }) => {
     await openMonth(page, new Date(2024, 2, 8, 10, 0), 'de');
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March 2024');
     const expected = await page.evaluate(() => {
       const format = new Intl.DateTimeFormat('de', { weekday: 'short' });
       // 4 March 2024 is a Monday, the calendar's first day of the week.

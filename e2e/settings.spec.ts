@@ -151,7 +151,7 @@ test.describe('settings screen', () => {
     await page.locator('.entry-koledar').click();
     await onPage(page, 'koledar');
     await page.locator('.page-current .koledar-next').click();
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
     await page.waitForFunction(() => !(document.querySelector('.calendar-inline') as HTMLElement & { f7Calendar?: { animating: boolean } })?.f7Calendar?.animating);
     await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-3-1"]').click();
     await onPage(page, 'koledar_dan');
