@@ -64,7 +64,9 @@ test.describe('month calendar', () => {
     await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
     await page.locator('.page-current .koledar-next').click();
     await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
+    await page.waitForFunction(() => !document.querySelector('.page-current .calendar-months-wrapper')?.getAnimations({ subtree: true }).length);
     await page.locator('.page-current .koledar-prev').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
     await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
     const expected = await page.evaluate(() => {
       const format = new Intl.DateTimeFormat('de', { weekday: 'short' });
