@@ -10,7 +10,7 @@ import { t } from '../i18n/translator';
 import { connectdb } from '../store/db';
 import { buildBreastMap, keepFitted } from './breast-map';
 import { emptyMarks, marksText, toggleMark, unmark } from './mark-state';
-import { insertNote } from './notes';
+import { insertNote, isEmptyNote } from './notes';
 import { refreshNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
 
@@ -71,7 +71,12 @@ function setUpMap(page: PageContext): void {
   });
   keepFitted(map, (target, type, handler) => page.listen(target, type, handler), page.onDispose);
 
-  page.bindSave(el.querySelector('#samopregled-save')!, () => {
+  page.bindSave(el.querySelector('#samopregled-save')!, async () => {
+    // a note with no mark and no text would be an empty row in the list and the summary
+    if (isEmptyNote(marksText(marks), note.value)) {
+      await page.dialogs.alert(t('note_empty'));
+      return undefined;
+    }
     const { sql, params } = insertNote(todayText(), marksText(marks), note.value);
     return {
       work: (tx) =>
