@@ -22,6 +22,7 @@ keepCalendarNames(Calendar);
 // language in use.
 intlNames(intlLocale());
 calendarFormats(intlLocale());
+monthTitle(intlLocale(), 0, 2000);
 
 
 type CalendarInstance = {

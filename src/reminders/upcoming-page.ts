@@ -5,7 +5,7 @@ import template from '../pages/opomniki.html?raw';
 import type { PageModule } from '../app/page-module';
 import { catalogsReady, t } from '../i18n/translator';
 import { clearMissedReminders, localNotifications, notificationStatus, type NotificationStatus } from '../platform/notifications';
-import { createNotifications } from './create-notifications';
+import { createNotifications, notificationsRebuilt } from './create-notifications';
 import { watchReminderState } from './reminder-state';
 import { entryElements, issueElements } from './reminder-view';
 import { plannedLine, TEST_DELAY_MS, testReminder, testReminderNote, upcomingList } from './upcoming-list';
@@ -55,7 +55,14 @@ const page: PageModule = {
       void service
         .checkPermission()
         // not asked yet: the tap is the moment to ask
-        .then(() => (notificationStatus().permission === 'unknown' ? service.askPermission() : undefined))
+        .then(async () => {
+          if (notificationStatus().permission !== 'unknown') return;
+          await service.askPermission();
+          // allowed now: what was refused before was not kept; the rebuild's cancel comes before the test
+          if (notificationStatus().permission !== 'granted') return;
+          createNotifications();
+          await notificationsRebuilt();
+        })
         .then(async () => {
           const { permission } = notificationStatus();
           if (permission !== 'granted') {
