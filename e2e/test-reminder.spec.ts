@@ -39,14 +39,16 @@ async function openReminders(page: Page): Promise<void> {
 
 test.describe('the test reminder', () => {
   test.describe('in a page that cannot show it, says so and plans nothing', () => {
-    const cases: { name: string; permission: NotificationPermission; answer?: NotificationPermission; told: string }[] = [
+    const cases: { name: string; permission?: NotificationPermission; answer?: NotificationPermission; told: string }[] = [
       { name: 'blocked', permission: 'denied', told: english.reminders_test_denied },
       { name: 'refused at the prompt the tap raises', permission: 'default', answer: 'denied', told: english.reminders_test_denied },
       { name: 'prompt closed without an answer', permission: 'default', answer: 'default', told: english.reminders_test_not_allowed },
+      { name: 'a browser without notifications', told: english.reminders_test_unavailable },
     ];
     for (const { name, permission, answer, told } of cases) {
       test(name, async ({ page }) => {
-        await notificationApi(page, permission, { answer });
+        if (permission) await notificationApi(page, permission, { answer });
+        else await page.addInitScript(() => Object.assign(window, { shownByPage: [], Notification: undefined }));
         await openApp(page, { now: NOW, keys: { language: 'en' } });
         await openReminders(page);
         await testButton(page).click();
