@@ -1,5 +1,6 @@
 // Opens the page a tapped reminder is about, over what is shown, or goes back to home.
 import type { Router } from 'framework7/types';
+import { historyMoved } from '../platform/address';
 import { openPage } from './app';
 import { pageOfTarget } from './reminder-target';
 
@@ -10,7 +11,7 @@ import { pageOfTarget } from './reminder-target';
 function backToHome(router: Router.Router): void {
   if (router.history.length <= 1 || router.currentRoute.path === '/') return;
   const routed = new Promise<void>((resolve) => router.once('routeChanged', () => resolve()));
-  const moved = new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+  const moved = historyMoved();
   void Promise.all([routed, moved]).then(() => setTimeout(() => backToHome(router)));
   router.back({ animate: false } as never);
 }

@@ -46,3 +46,6 @@ export function putHomeBeneath(viewId: string, route: string, separator: string)
     // a store that takes nothing: the router keeps its stack in memory (guarded elsewhere)
   }
 }
+
+/** Resolves when the browser's history has moved next (a step back or forward). */
+export const historyMoved = (): Promise<void> => new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
