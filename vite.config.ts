@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -24,6 +25,19 @@ function contentSecurityPolicy(analyticsEndpoint: string): Plugin {
   return {
     name: 'lumora-csp',
     transformIndexHtml: (html) => html.replace('__CSP__', policy),
+  };
+}
+
+/** The service worker's own handler of taps on the notifications it shows, written beside it. */
+const WORKER_OPEN_FILE = 'notification-open.js';
+function workerOpen(): Plugin {
+  return {
+    name: 'lumora-worker-open',
+    apply: 'build',
+    generateBundle() {
+      const source = readFileSync(fileURLToPath(new URL('./src/platform/notifications/worker-open.js', import.meta.url)), 'utf8');
+      this.emitFile({ type: 'asset', fileName: WORKER_OPEN_FILE, source });
+    },
   };
 }
 
@@ -72,6 +86,7 @@ function offlineApp(): Plugin[] {
       clientsClaim: false,
       // the hashed file names already tell versions apart
       dontCacheBustURLsMatching: /\/assets\//,
+      importScripts: [WORKER_OPEN_FILE],
     },
   });
 }
@@ -87,6 +102,7 @@ export default defineConfig(({ mode }) => {
       materialCss(),
       homeInEnglish('public/lang/en/lang.json'),
       startDocument('src/main.ts', 'src/home-first-paint.ts'),
+      workerOpen(),
       ...offlineApp(),
     ],
     resolve: {

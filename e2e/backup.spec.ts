@@ -70,6 +70,10 @@ test.describe('your data', () => {
     await page.getByRole('button', { name: 'Save a backup' }).click();
     const download = await downloading;
     expect(download.suggestedFilename()).toBe('lumora-backup-2024-03-08.json');
+    // said on the screen, where she tapped
+    await expect(page.getByRole('status').filter({ hasText: 'Backup saved' })).toHaveText('Backup saved as lumora-backup-2024-03-08.json.');
+    await page.getByRole('status').filter({ hasText: 'Backup saved' }).scrollIntoViewIfNeeded();
+    await page.screenshot({ path: 'test-results/screens/nastavitve-backup-saved.png' });
     const file = testInfo.outputPath('backup.json');
     await download.saveAs(file);
     const saved = JSON.parse(await readFile(file, 'utf8')) as { settings: string; keys: object; tables: { lunotes: { lu_text: string }[] } };

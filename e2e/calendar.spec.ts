@@ -23,7 +23,7 @@ test.describe('month calendar and day view', () => {
   });
 
   test('shows the marks of the stored rows and changes month without losing them', async ({ page }) => {
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March 2024');
     expect(await dayClasses(page, 2024, 3, 1)).toContain('range-menstruacija');
     expect(await dayClasses(page, 2024, 3, 6)).toContain('range-menstruacija');
     expect(await dayClasses(page, 2024, 3, 7)).not.toContain('range-menstruacija');
@@ -32,12 +32,12 @@ test.describe('month calendar and day view', () => {
     expect(await dayClasses(page, 2024, 3, 12)).toContain('plodni-dnevi');
     expect(await dayClasses(page, 2024, 3, 20)).toContain('day-samopregled');
     await page.locator('.page-current .koledar-next').click();
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
     expect(await dayClasses(page, 2024, 4, 3)).toContain('range-menstruacija');
     await page.waitForFunction(() => !document.querySelector('.page-current .calendar-months-wrapper')?.getAnimations().length);
     await page.waitForTimeout(400);
     await page.locator('.page-current .koledar-prev').click();
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March 2024');
     expect(await dayClasses(page, 2024, 3, 15)).toContain('day-plodnidan');
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screens/koledar.png' });

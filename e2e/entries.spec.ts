@@ -77,7 +77,7 @@ test.describe('calendar entries from the day view', () => {
     await add(page, '[data-add="koledar_ginekolog"]', 'koledar_ginekolog');
     await expect(current(page, '#reminder_time_gen')).toHaveValue('08:00');
     await expect(current(page, '#deletegen')).toBeHidden();
-    await expect(current(page, '#textarea-gen')).toHaveAttribute('placeholder', 'Bookmark');
+    await expect(current(page, '#textarea-gen')).toHaveAttribute('placeholder', 'Note');
     await page.screenshot({ path: 'test-results/screens/koledar_ginekolog.png' });
     expect(await screenFindings(page)).toEqual([]);
     await current(page, '#textarea-gen').fill(LONG);
@@ -137,11 +137,13 @@ test.describe('calendar entries from the day view', () => {
     await alertSays(page, 'Select reminder');
     await current(page, '#reminder_time_gen3').fill('18:00');
 
-    // The date picker: today's month first, nothing after the selected day, closed by a pick.
+    // The date picker: open on the field's day, nothing before today nor after the selected day, closed by a pick.
     await current(page, '#reminder_date_gen').click();
     const sheet = page.locator('.sheet-modal.modal-in');
-    await expect(sheet.locator(".calendar-month-current .calendar-day-selected")).toHaveAttribute('data-date', '2024-2-8');
+    await expect(sheet.locator(".calendar-month-current .calendar-day-selected")).toHaveAttribute('data-date', '2024-2-20');
     await expect(sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-21"]')).toHaveClass(/calendar-day-disabled/);
+    await expect(sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-7"]')).toHaveClass(/calendar-day-disabled/);
+    await expect(sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-8"]')).not.toHaveClass(/calendar-day-disabled/);
     // Fully slid in: every day at least 48 px, and the whole month on the screen.
     await page.waitForFunction(() => document.querySelector('.sheet-modal.modal-in')?.getBoundingClientRect().bottom === window.innerHeight && !document.querySelector('.sheet-modal.modal-in')?.getAnimations({ subtree: false }).length);
     await page.waitForTimeout(400);
@@ -151,6 +153,11 @@ test.describe('calendar entries from the day view', () => {
     await sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-19"]').click();
     await expect(page.locator('.sheet-modal.modal-in')).toHaveCount(0);
     await expect(current(page, '#reminder_date_gen')).toHaveValue('2024-03-19');
+    await page.waitForFunction(() => !document.querySelector('.sheet-modal'));
+    // opened again, it shows the day now in the field
+    await current(page, '#reminder_date_gen').click();
+    await expect(sheet.locator('.calendar-month-current .calendar-day-selected')).toHaveAttribute('data-date', '2024-2-19');
+    await sheet.locator('.calendar-month-current .calendar-day[data-date="2024-2-19"]').click();
     await page.waitForFunction(() => !document.querySelector('.sheet-modal'));
     await current(page, '#textarea-gen2').fill('note & more');
     await page.screenshot({ path: 'test-results/screens/koledar_dogodek.png', fullPage: true });
@@ -208,7 +215,7 @@ test.describe('calendar entries from the day view', () => {
     await expect(page.locator('.sheet-modal.modal-in .calendar-month-current')).toHaveCount(1);
     const chooser = page.locator('.sheet-modal.modal-in');
     await expect(chooser.locator('.calendar-next-month-button')).toHaveAttribute('aria-label', 'April 2024');
-    await expect(chooser.locator('.calendar-month-current .calendar-day[data-date="2024-2-8"]')).toBeFocused();
+    await expect(chooser.locator('.calendar-month-current .calendar-day[data-date="2024-2-20"]')).toBeFocused();
     await chooser.locator('.calendar-month-current .calendar-day[data-date="2024-2-19"]').focus();
     await page.keyboard.press('Enter');
     await expect(current(page, '#reminder_date_gen')).toHaveValue('2024-03-19');
@@ -251,7 +258,7 @@ test.describe('calendar entries from the day view', () => {
     await page.locator('.page-current .link.back').click();
     await onPage(page, 'koledar');
     await current(page, '.koledar-next').click();
-    await expect(current(page, '.koledar-month')).toHaveText('April, 2024');
+    await expect(current(page, '.koledar-month')).toHaveText('April 2024');
     expect(await dayClasses(page, 2024, 4, DAY)).toContain('day-samopregled');
     await current(page, '.calendar-month-current .calendar-day[data-date="2024-3-20"]').click();
     await onPage(page, 'koledar_dan');

@@ -30,10 +30,10 @@ test.describe('the month calendar without a pointer', () => {
     for (const key of ['ArrowRight', 'ArrowRight', 'ArrowDown']) await page.keyboard.press(key);
     expect(await focused(page)).toBe('Sunday, March 17');
     for (let i = 0; i < 3; i += 1) await page.keyboard.press('ArrowDown');
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
     await expect.poll(() => focused(page)).toBe('Sunday, April 7');
     await page.keyboard.press('ArrowUp');
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('March 2024');
     await expect.poll(() => focused(page)).toBe('Sunday, March 31');
     await page.screenshot({ path: 'test-results/screens-a11y/koledar-keyboard.png' });
 
@@ -54,7 +54,7 @@ test.describe('the month calendar without a pointer', () => {
     await goBack(page, 'koledar');
     await expect(page.locator('.page-current .calendar-month-current [aria-current="date"]')).toHaveCount(1);
     await page.locator('.page-current .koledar-next').click();
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
     await expect(page.getByRole('gridcell', { name: 'Monday, April 1: period, day 2' })).toBeVisible();
   });
 

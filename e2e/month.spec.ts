@@ -59,9 +59,15 @@ test.describe('month calendar', () => {
     expect(next).toEqual({ background: 'rgb(236, 236, 236)', color: 'rgb(104, 104, 104)' });
   });
 
-  test('weekday names follow the language, the title keeps its English month', async ({ page }) => {
+  test('weekday names and the month title follow the language', async ({ page }) => {
     await openMonth(page, new Date(2024, 2, 8, 10, 0), 'de');
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('March, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
+    await page.locator('.page-current .koledar-next').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
+    await page.waitForFunction(() => !document.querySelector('.page-current .calendar-months-wrapper')?.getAnimations({ subtree: true }).length);
+    await page.locator('.page-current .koledar-prev').click();
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('März 2024');
     const expected = await page.evaluate(() => {
       const format = new Intl.DateTimeFormat('de', { weekday: 'short' });
       // 4 March 2024 is a Monday, the calendar's first day of the week.

@@ -76,8 +76,8 @@ test.describe('upcoming reminders', () => {
 
     await openSettings(page);
     await expect(status(page).locator('.reminder-status-planned')).toHaveText(`Reminders planned: ${layer.length} · next: ${when(layer[0]!.at)}`);
-    // the ten-year series reaches past the 64 rows: its later months are the first thing to tell
-    await expect(status(page).locator('.reminder-status-issue')).toHaveText(/^Calendar reminders not planned yet: \d+, from 01\.\d\d\.20\d\d on\./);
+    // the ten-year series reaches past the 64 rows, but only months ahead: nothing to tell of it
+    await expect(status(page).locator('.reminder-status-issue')).toHaveText(english.reminders_issue_tab);
     await status(page).scrollIntoViewIfNeeded();
     await page.screenshot({ path: 'test-results/screens/nastavitve-reminder-status.png' });
     await openList(page);
@@ -88,8 +88,8 @@ test.describe('upcoming reminders', () => {
     expect(layer.some((r) => r.text.includes('\r\n'))).toBe(true);
     await expect(page.locator('.page-current #reminders-more')).toHaveText(`… and ${layer.length - 30} more`);
     await expect(page.locator('.page-current #reminders-summary')).toHaveText(`Reminders planned: ${layer.length} · next: ${when(layer[0]!.at)}`);
-    // in a plain tab reminders come only while it is open: told last, after the cut
-    await expect(page.locator('.page-current .reminder-issue')).toHaveCount(2);
+    // in a plain tab reminders come only while it is open: the one line
+    await expect(page.locator('.page-current .reminder-issue')).toHaveCount(1);
     await expect(page.locator('.page-current .reminder-issue').last()).toHaveText(english.reminders_issue_tab);
     await page.screenshot({ path: 'test-results/screens/opomniki.png' });
   });
@@ -130,11 +130,38 @@ test.describe('upcoming reminders', () => {
     await expect(page.locator('.page-current #reminders-list > li').first()).toHaveText(/^\d\d\.\d\d\.\d{4} \d\d:\d\d/);
   });
 
-  test('more than 64 calendar rows: the line names how many reminders the limit left out, and from which day', async ({ page }) => {
+  test('a fresh install: the reminders screen tells of nothing but what holds for a browser tab', async ({ page, context }) => {
     await recordNotifications(page, 'granted');
     await openApp(page, { now: NOW, keys: { language: 'en' } });
-    const rows: Seed = Array.from({ length: 70 }, (_, i) => {
-      const day = new Date(2024, 2, 9 + i);
+    await openSettings(page);
+    // the first opening of the database seeds the ten-year recommendation series, whose later years wait
+    await expect(status(page).locator('.reminder-status-planned')).toHaveText(/^Reminders planned: \d+ · next: /);
+    await expect(status(page).locator('.reminder-status-issue')).toHaveText(english.reminders_issue_tab);
+    await openList(page);
+    await expect(page.locator('.page-current #reminders-list > li').first()).toBeVisible();
+    await expect(page.locator('.page-current .reminder-issue')).toHaveCount(1);
+    await expect(page.locator('.page-current .reminder-issue[data-issue="calendarCut"]')).toHaveCount(0);
+    await expect(page.locator('.page-current .page-content')).not.toContainText('not planned yet');
+    await page.screenshot({ path: 'test-results/screens/opomniki-fresh.png' });
+    await page.close();
+
+    // opened again a month later, no save between: still nothing to tell
+    const later = await context.newPage();
+    await recordNotifications(later, 'granted');
+    await openApp(later, { now: new Date(2024, 3, 8, 10, 0), keys: { language: 'en' } });
+    await openSettings(later);
+    // (a reminder that came while the app was closed is told: that one is true)
+    await openList(later);
+    await expect(later.locator('.page-current .reminder-issue[data-issue="webOnly"]')).toHaveCount(1);
+    await expect(later.locator('.page-current .reminder-issue[data-issue="calendarCut"]')).toHaveCount(0);
+  });
+
+  test('more than 64 calendar rows in the coming weeks: the line says from which day reminders wait, and what she can do', async ({ page }) => {
+    await recordNotifications(page, 'granted');
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    // four entries a day for eighteen days
+    const rows: Seed = Array.from({ length: 72 }, (_, i) => {
+      const day = new Date(2024, 2, 9 + Math.floor(i / 4));
       const datum = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
       return ['INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)', [datum, 'Entry ' + (i + 1), '', '', '12:00', '13:00', 1, datum, '09:00', 0]];
     });
@@ -142,7 +169,7 @@ test.describe('upcoming reminders', () => {
     await expect.poll(async () => (await rebuild(page), (await held(page)).length)).toBeGreaterThan(0);
     await seed(page, rows);
     await rebuild(page);
-    // The 65th row by date onwards is left out: the 70 daily rows and the monthly series seeded with the database.
+    // The 65th row by date onwards is left out: the 72 rows of the coming weeks and the monthly series seeded with the database.
     const cut = await page.evaluate(async () => {
       type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
       type Db = { transaction(work: (tx: Tx) => void, onError: (e: unknown) => void, onSuccess: () => void): void };
@@ -155,7 +182,7 @@ test.describe('upcoming reminders', () => {
     });
     expect(cut.length).toBeGreaterThan(0);
     const from = cut[0]!.split('-').reverse().join('.');
-    const line = `Calendar reminders not planned yet: ${cut.length}, from ${from} on. Only the nearest 64 calendar entries are planned at a time; the others follow with later saves.`;
+    const line = english.reminders_issue_cut.replace('$1', from);
     await openSettings(page);
     await expect(status(page).locator('.reminder-status-issue')).toHaveText(line);
     await openList(page);

@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import english from '../public/lang/en/lang.json' with { type: 'json' };
 import { MAP_AREAS } from '../src/selfexam/map-areas';
 import { calcXY, markerBox } from '../src/selfexam/map-geometry';
 import { collectLog, goBack, onPage, openApp, openPage, seed, refusableStorage, refuse } from './support';
@@ -288,6 +289,30 @@ test.describe('the note form', () => {
     await current(page, '#samopregled-save').click();
     await onPage(page, 'index');
     expect(await storedNotes(page)).toEqual([{ lu_date: '2024-03-08', lu_type: 'bl4', lu_text: 'keep me' }]);
+  });
+
+  test('a note with no mark and only blanks is not saved: the form says what is missing and keeps what was typed', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openPage(page, 'samopregled_2', { id: '7' });
+    await current(page, '#samopregled-note').fill('  \n ');
+    await current(page, '#samopregled-save').click();
+    await expect(dialogText(page)).toHaveText(english.note_empty);
+    await page.screenshot({ path: `${SHOTS}/samopregled_2-empty.png` });
+    await dialogButton(page, 0).click();
+    await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'samopregled_2');
+    await expect(current(page, '#samopregled-note')).toHaveValue('  \n ');
+    expect(await storedNotes(page)).toEqual([]);
+    // a mark that is taken back again leaves the note empty too
+    await tapArea(page, 'l4');
+    await tapArea(page, 'l4');
+    await current(page, '#samopregled-save').click();
+    await expect(dialogText(page)).toHaveText(english.note_empty);
+    await dialogButton(page, 0).click();
+    // a text alone is a note
+    await current(page, '#samopregled-note').fill('tender on the left');
+    await current(page, '#samopregled-save').click();
+    await onPage(page, 'index');
+    expect(await storedNotes(page)).toEqual([{ lu_date: '2024-03-08', lu_type: '', lu_text: 'tender on the left' }]);
   });
 
   test('saving from the list\'s add control returns to the list with the new note at the top', async ({ page }) => {

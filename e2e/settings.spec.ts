@@ -64,7 +64,7 @@ test.describe('settings screen', () => {
     // the state of the reminders, and the way to the list
     await expect(page.locator('.page-current #reminder-status .reminder-status-planned')).toBeVisible();
     await expect(page.locator('.page-current #reminder-status').getByRole('link', { name: 'Upcoming reminders' })).toBeVisible();
-    await expect(page.locator('.page-current .settings-note')).toHaveText(/^Changes apply to periods you record from now on/);
+    await expect(page.locator('.page-current .settings-note')).toHaveText(/^Periods you record from now on follow these lengths; those already in the calendar keep their dates/);
 
     // Labelled in the current language, the lists as offered.
     await expect(page.getByRole('combobox', { name: 'Average cycle length' })).toHaveValue('28');
@@ -151,7 +151,7 @@ test.describe('settings screen', () => {
     await page.locator('.entry-koledar').click();
     await onPage(page, 'koledar');
     await page.locator('.page-current .koledar-next').click();
-    await expect(page.locator('.page-current .koledar-month')).toHaveText('April, 2024');
+    await expect(page.locator('.page-current .koledar-month')).toHaveText('April 2024');
     await page.waitForFunction(() => !(document.querySelector('.calendar-inline') as HTMLElement & { f7Calendar?: { animating: boolean } })?.f7Calendar?.animating);
     await page.locator('.page-current .calendar-month-current .calendar-day[data-date="2024-3-1"]').click();
     await onPage(page, 'koledar_dan');

@@ -26,7 +26,8 @@ test.describe('start-up', () => {
 
     await page.route(appScripts, (route) => route.abort());
     await page.goto('./');
-    expect(await home()).toEqual(['Trust your hands!', 'Self-exam and notes', 'Period diary', 'Settings', 'Recommendations', 'Information', 'Videos']);
+    // the line that tells of a start that could not finish is there (hidden) in English as well
+    expect(await home()).toEqual(['Trust your hands!', 'Lumora could not start: part of the app did not load.', 'Try again', 'Self-exam and notes', 'Period diary', 'Settings', 'Recommendations', 'Information', 'Videos']);
     await page.unroute(appScripts);
 
     await openApp(page, { keys: { language: 'de' } });
@@ -37,6 +38,7 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('de');
     await expect(page.locator('#languages')).toHaveAttribute('aria-label', 'Sprache ändern');
     await expect(page.locator('#picker-device')).toHaveValue('de');
+    await expect(page.locator('#start-failed p')).toHaveText('Lumora konnte nicht starten: Ein Teil der App wurde nicht geladen.');
   });
 
   test("before any module script has run, the home page is in the system's scheme and holds a tap", async ({ page }) => {

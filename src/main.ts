@@ -95,7 +95,11 @@ function started(shell: AppShell): void {
     // thread is idle.
     remindersChecked = new Promise((resolve) =>
       whenIdle(() => {
-        void import('./platform/notifications').then(({ localNotifications }) => localNotifications());
+        void Promise.all([import('./platform/notifications'), import('./app/open-target')]).then(([{ localNotifications, onNotificationOpened }, { openTarget }]) => {
+          // a tap on a reminder shown by the browser opens the page it is about
+          onNotificationOpened((target) => openTarget(shell.view.router, target));
+          localNotifications();
+        });
         resolve(
           import('./reminders/reminders-in-step').then(
             ({ keepRemindersRolling, mendRemindersIfStale }) => {

@@ -4,11 +4,21 @@
 import 'virtual:lumora-palette.css';
 import 'virtual:lumora-f7-start.css';
 import './app/app.css';
-import { APP_UP_EVENT } from './app/early-taps';
+import { APP_FAILED_EVENT, APP_UP_EVENT } from './app/early-taps';
 import { afterFirstFrame, nextTask, timelineMark, whenIdle } from './platform/idle';
 
 const failed = (what: string) => (error: unknown) =>
   void import('./platform/log').then(({ log }) => log(what + ' not loaded: ' + (error instanceof Error ? error.message : String(error))));
+
+/** A file of the app's code did not load: the home page says so in one line, with a way to try again. */
+function cannotStart(error: unknown): void {
+  failed('app')(error);
+  document.dispatchEvent(new Event(APP_FAILED_EVENT));
+  const notice = document.getElementById('start-failed');
+  if (!notice || !notice.hidden) return;
+  notice.hidden = false;
+  notice.querySelector('button')?.addEventListener('click', () => location.reload());
+}
 
 let appUp: () => void = () => undefined;
 const appReady = new Promise<void>((resolve) => (appUp = resolve));
@@ -31,5 +41,5 @@ afterFirstFrame(() => {
       timelineMark('lumora:app-ready');
       appUp();
       void import('./app/warm-up').then(({ warmUpCalendar }) => warmUpCalendar());
-    }, failed('app'));
+    }, cannotStart);
 });

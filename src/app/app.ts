@@ -19,6 +19,7 @@ import { guardRouterHistory } from './router-history';
 import { reloadApp } from '../platform/shell';
 import { whenIdle } from '../platform/idle';
 import { hasOpenLayer, pageHeading, watchLayers } from './layers';
+import { putHomeBeneath, startRoute } from '../platform/address';
 
 
 const loadedModules = new Map<string, PageModule>();
@@ -271,9 +272,11 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
   app.init();
   await between();
   const viewEl = root.querySelector<HTMLElement>('.view-main')!;
+  const separator = '#!';
+  const start = startRoute(separator);
   const viewParams: View.Parameters & { init: boolean } = {
     browserHistory: true,
-    browserHistorySeparator: '#!',
+    browserHistorySeparator: separator,
     // The pages of the navigation chain stay in the document, so going back shows them without a new init.
     removeElements: false,
     // A page kept in the document keeps its own scroll position; the router's saving of it would read the layout
@@ -285,6 +288,8 @@ export async function createApp(root: HTMLElement, between: () => Promise<void>)
   };
   const view = app.views.create(viewEl, viewParams) as unknown as AppShell['view'] & { init(): void };
   await between();
+  // a page opened from a link in a new tab: going back from it leads home, not out of the app
+  if (start.opened && start.route !== undefined && start.route !== '/') putHomeBeneath((view as unknown as { id: string }).id, start.route, separator);
   view.init();
   await between();
   return { app, view, reloadPage: () => reloadCurrent(view.router) };

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { APP_UP_EVENT, PENDING_CLASS, holdEarlyTaps, holdEarlyTapsUntilAppIsUp } from './early-taps';
+import { APP_FAILED_EVENT, APP_UP_EVENT, PENDING_CLASS, holdEarlyTaps, holdEarlyTapsUntilAppIsUp } from './early-taps';
 
 function homePage() {
   document.body.innerHTML = `
@@ -62,5 +62,21 @@ describe('taps before the app is up', () => {
     expect(seen).toEqual([]);
     document.dispatchEvent(new Event(APP_UP_EVENT));
     expect(seen).toEqual([{ href: '/koledar.html', prevented: false }]);
+  });
+
+  it('when the app could not start, the held tap is dropped and later taps neither load a document nor show pending', () => {
+    document.body.innerHTML = '';
+    holdEarlyTapsUntilAppIsUp(() => document.getElementById('app'));
+    const { root, seen, link } = homePage();
+    link('.entry-koledar').click();
+    document.dispatchEvent(new Event(APP_FAILED_EVENT));
+    expect(root.querySelectorAll('.' + PENDING_CLASS)).toHaveLength(0);
+    const later = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link('.entry-nastavitve').dispatchEvent(later);
+    expect(later.defaultPrevented).toBe(true);
+    expect(root.querySelectorAll('.' + PENDING_CLASS)).toHaveLength(0);
+    // a late "up" makes no dropped tap
+    document.dispatchEvent(new Event(APP_UP_EVENT));
+    expect(seen).toEqual([]);
   });
 });

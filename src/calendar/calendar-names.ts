@@ -50,3 +50,13 @@ export function keepCalendarNames(component: unknown): void {
     return intlNames(this.params.locale);
   };
 }
+
+const titleFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** "März 2024", "2024. március": the month and year as the language writes them, its first letter a capital. */
+export function monthTitle(locale: string, month: number, year: number): string {
+  let format = titleFormats.get(locale);
+  if (!format) titleFormats.set(locale, (format = new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' })));
+  const text = format.format(new Date(year, month, 1, 12));
+  return text.charAt(0).toLocaleUpperCase(locale) + text.slice(1);
+}

@@ -6,7 +6,7 @@ import template from '../pages/koledar.html?raw';
 import type { PageContext, PageModule } from '../app/page-module';
 import { registerView } from '../app/view-refresh';
 import { intlLocale, t } from '../i18n/translator';
-import { intlNames, keepCalendarNames } from './calendar-names';
+import { intlNames, keepCalendarNames, monthTitle } from './calendar-names';
 import { connectdb, dataVersion, logPopulated, logTransactionError } from '../store/db';
 import type { CalendarMarks } from './calendar-ranges';
 import { dayLabel } from './day-label';
@@ -22,9 +22,8 @@ keepCalendarNames(Calendar);
 // language in use.
 intlNames(intlLocale());
 calendarFormats(intlLocale());
+monthTitle(intlLocale(), 0, 2000);
 
-/** Month names of the title, the same in every language. */
-export const MONTH_NAMES = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 
 type CalendarInstance = {
   params: Record<string, unknown>;
@@ -39,7 +38,7 @@ type CalendarInstance = {
 };
 
 function setTitle(page: HTMLElement, month: number, year: number): void {
-  page.querySelector('.koledar-month')!.textContent = `${MONTH_NAMES[month]}, ${year}`;
+  page.querySelector('.koledar-month')!.textContent = monthTitle(intlLocale(), month, year);
 }
 
 type CalendarFactory = { calendar: { create(params: object): CalendarInstance } };
@@ -103,7 +102,7 @@ function monthCalendar(page: PageContext, ready: Promise<CalendarFactory>) {
     calendar = widgets.calendar.create({
       containerEl: container,
       value: [new Date()],
-      // Weekday names in the language in use; the title keeps its English month names.
+      // Weekday names in the language in use, as the title's month.
       locale: intlLocale(),
       weekHeader: true,
       toolbar: false,

@@ -8,7 +8,7 @@ import type { PageContext } from '../app/page-module';
 import { fromDateText, toDateText } from '../common/dates';
 import { currentLocale } from '../i18n/translator';
 
-type Chooser = { open(): void; destroy(): void; opened: boolean; currentYear: number; currentMonth: number; $el?: { [0]?: HTMLElement } };
+type Chooser = { open(): void; destroy(): void; setValue(values: Date[]): void; opened: boolean; currentYear: number; currentMonth: number; $el?: { [0]?: HTMLElement } };
 type CalendarFactory = { calendar: { create(params: object): Chooser } };
 
 /** The app's language codes as date formats know them. */
@@ -42,12 +42,18 @@ function makeOperable(root: HTMLElement, year: number, month: number, locale: st
   }
 }
 
+/** The day a chooser opens on: the field's day, or `firstDay` when the field holds none or an earlier one. */
+export function openingDay(fieldValue: string, firstDay: Date): Date {
+  const shown = fromDateText(fieldValue);
+  return shown && shown >= firstDay ? shown : firstDay;
+}
+
 /**
- * Binds the chooser to the field: it opens on a tap or Enter while the field is enabled, shows `initial` as
- * its value when first opened, offers no day after `lastDay`, and a pick writes "yyyy-mm-dd" into the field and
+ * Binds the chooser to the field: it opens on a tap or Enter while the field is enabled, on the field's day, offers
+ * no day before `firstDay` (midnight of it) nor after `lastDay`, and a pick writes "yyyy-mm-dd" into the field and
  * closes it. The chooser is not bound to the field, so the field keeps what it shows until a day is picked.
  */
-export async function bindDateChooser(page: PageContext, field: HTMLInputElement, lastDay: string, initial: Date): Promise<void> {
+export async function bindDateChooser(page: PageContext, field: HTMLInputElement, lastDay: string, firstDay: Date): Promise<void> {
   const { calendar } = (await page.use(Calendar, Sheet)) as unknown as CalendarFactory;
   const maxDate = fromDateText(lastDay);
   const locale = intlLocale(currentLocale());
@@ -56,7 +62,8 @@ export async function bindDateChooser(page: PageContext, field: HTMLInputElement
     if (root) makeOperable(root, chooser.currentYear, chooser.currentMonth, locale);
   };
   const chooser = calendar.create({
-    value: [initial],
+    value: [openingDay(field.value, firstDay)],
+    minDate: firstDay,
     ...(maxDate ? { maxDate } : {}),
     locale,
     cssClass: 'entry-date-chooser',
@@ -82,6 +89,7 @@ export async function bindDateChooser(page: PageContext, field: HTMLInputElement
   const open = (event: Event) => {
     event.preventDefault();
     if (field.disabled || chooser.opened) return;
+    chooser.setValue([openingDay(field.value, firstDay)]);
     chooser.open();
     const root = chooser.$el?.[0];
     if (!root) return;

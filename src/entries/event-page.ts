@@ -35,8 +35,9 @@ const page: PageModule = {
     // An edit is opened without a type: the row keeps its own, and nothing reads the key then.
     store.set(KEY.eventEntryType, type);
     const day = store.get(KEY.selectedDay) ?? '';
-    // Today first, whatever the field shows.
-    void bindDateChooser(page, reminderDate, day, new Date());
+    // From today on, up to the event's day; it opens on the day the field shows.
+    const now = new Date();
+    void bindDateChooser(page, reminderDate, day, new Date(now.getFullYear(), now.getMonth(), now.getDate()));
 
     const { editing, form } = eventForm(query, day);
     subject.value = form.subject;

@@ -9,11 +9,11 @@ export const PICKER_LANGUAGES: readonly { code: string; name: string }[] = [
   { code: 'sl', name: 'Slovenščina' },
   { code: 'hr', name: 'Hrvatski' },
   { code: 'dk', name: 'Dansk' },
-  { code: 'et', name: 'Estonian' },
+  { code: 'et', name: 'Eesti' },
   { code: 'it', name: 'Italiano' },
   { code: 'de', name: 'Deutsch' },
-  { code: 'fr', name: 'Francais' },
-  { code: 'ro', name: 'Romanian' },
+  { code: 'fr', name: 'Français' },
+  { code: 'ro', name: 'Română' },
   { code: 'sr', name: 'Srpski' },
 ];
 

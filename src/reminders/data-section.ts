@@ -75,10 +75,13 @@ export function bindDataSection(page: PageContext): void {
 
   const save = async (name: string, mimeType: string, text: string) => (await files()).save({ name, mimeType, text });
 
+  const backupNote = byId('backup-note');
   action('backup-save', 'file_save_failed', async () => {
+    if (backupNote) backupNote.textContent = '';
     const now = new Date();
     const backup = await collectBackup({ db: currentDb(), store, appVersion: APP_VERSION, now });
-    await save(backupFileName(now), 'application/json', JSON.stringify(backup));
+    const name = backupFileName(now);
+    if ((await save(name, 'application/json', JSON.stringify(backup))) && backupNote) backupNote.textContent = t('backup_saved', name);
   });
 
   action('calendar-export', 'file_save_failed', async () => {

@@ -6,6 +6,7 @@ import { dayAndTime, issueText, reminderIssues, textLines } from './reminder-iss
 
 const status = (change: Partial<NotificationStatus> = {}): NotificationStatus => ({ permission: 'granted', exactAlarms: 'granted', missed: [], ...change });
 const NONE = { calendarLeftOut: 0 };
+const TODAY = '2024-05-01';
 const CUT = { calendarLeftOut: 7, calendarLeftOutFrom: '2024-05-12' };
 const MISSED = [
   { title: 'Lumora', text: 'later', at: new Date(2024, 2, 5, 16, 0).getTime() },
@@ -29,11 +30,26 @@ describe('reminderIssues', () => {
     ['everything at once, most serious first', { exactAlarms: 'denied', missed: MISSED }, 'device', CUT, ['exactAlarms', 'calendarCut', 'missed']],
     ['an installed web app: cut and missed before the standing limit', { missed: MISSED }, 'installed', CUT, ['calendarCut', 'missed', 'webOnly']],
   ])('%s', (_case, change, target, report, kinds) => {
-    expect(reminderIssues(status(change), target, report).map((issue) => issue.kind)).toEqual(kinds);
+    expect(reminderIssues(status(change), target, report, TODAY).map((issue) => issue.kind)).toEqual(kinds);
+  });
+
+  it.each([
+    ['a new install: the recommendation series left out from years ahead', '2031-08-01', false],
+    ['the first left out four weeks ahead', '2024-05-29', true],
+    ['the first left out a day later', '2024-05-30', false],
+    ['the first left out today', '2024-05-01', true],
+  ])('the cut is told only when it comes within four weeks: %s', (_case, from, told) => {
+    const kinds = reminderIssues(status(), 'device', { calendarLeftOut: 56, calendarLeftOutFrom: from }, TODAY).map((issue) => issue.kind);
+    expect(kinds).toEqual(told ? ['calendarCut'] : []);
+  });
+
+  it('counts the four weeks in calendar days across a daylight-saving change', () => {
+    const cut = (from: string) => reminderIssues(status(), 'device', { calendarLeftOut: 3, calendarLeftOutFrom: from }, '2024-03-20').length;
+    expect([cut('2024-04-17'), cut('2024-04-18')]).toEqual([1, 0]);
   });
 
   it('carries the cut and the missed reminders, these soonest first', () => {
-    const issues = reminderIssues(status({ missed: MISSED }), 'device', CUT);
+    const issues = reminderIssues(status({ missed: MISSED }), 'device', CUT, TODAY);
     expect(issues).toEqual([
       { kind: 'calendarCut', count: 7, from: '2024-05-12' },
       { kind: 'missed', reminders: [MISSED[1], MISSED[0]] },
@@ -48,7 +64,7 @@ describe('issueText', () => {
     ['refused in an installed web app: the site settings', { kind: 'denied' }, 'installed', false, 'reminders_issue_denied_browser'],
     ['a tab', { kind: 'webOnly', installed: false }, 'browser', false, 'reminders_issue_tab'],
     ['installed', { kind: 'webOnly', installed: true }, 'installed', false, 'reminders_issue_installed'],
-    ['the cut, its day as shown elsewhere', { kind: 'calendarCut', count: 7, from: '2024-05-12' }, 'device', false, 'reminders_issue_cut|7|12.05.2024'],
+    ['the cut, its day as shown elsewhere', { kind: 'calendarCut', count: 7, from: '2024-05-12' }, 'device', false, 'reminders_issue_cut|12.05.2024'],
     ['missed on the list: a heading over them', { kind: 'missed', reminders: MISSED }, 'browser', false, 'reminders_issue_missed'],
     ['missed on the settings screen: how many', { kind: 'missed', reminders: MISSED }, 'browser', true, 'reminders_missed_count|2'],
   ])('%s', (_case, issue, target, short, text) => {

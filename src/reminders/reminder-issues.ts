@@ -1,6 +1,6 @@
 // Why reminders might not reach the user: the lines a reminders screen shows above the list, most serious first.
 import { DbDateToSLO } from '../common/text';
-import { formatDateTime } from '../common/dates';
+import { addDaysToText, formatDateTime, todayText } from '../common/dates';
 import type { Translate } from '../i18n/translator';
 import type { MissedReminder, NotificationStatus } from '../platform/notifications/status';
 import type { AppTarget } from '../platform/target';
@@ -17,11 +17,17 @@ export type ReminderIssue =
   | { kind: 'exactAlarms' }
   /** A web page shows reminders only while it is open. */
   | { kind: 'webOnly'; installed: boolean }
-  /** Calendar reminders beyond the nearest 64 calendar rows. */
+  /** Calendar reminders of the coming weeks beyond the nearest 64 calendar rows. */
   | { kind: 'calendarCut'; count: number; from: string | undefined }
   | { kind: 'missed'; reminders: readonly MissedReminder[] };
 
-export function reminderIssues(status: NotificationStatus, target: AppTarget, report: RebuildReport): ReminderIssue[] {
+/**
+ * Entries left out by the 64-row limit are a problem only when they come soon: later ones are planned as the nearer
+ * ones pass (a ten-year series always reaches past the limit, and a new install holds one).
+ */
+export const CUT_SOON_DAYS = 28;
+
+export function reminderIssues(status: NotificationStatus, target: AppTarget, report: RebuildReport, today: string = todayText()): ReminderIssue[] {
   const issues: ReminderIssue[] = [];
   const { permission } = status;
   if (permission === 'unavailable') issues.push({ kind: 'unavailable' });
@@ -30,7 +36,8 @@ export function reminderIssues(status: NotificationStatus, target: AppTarget, re
   const canShow = permission === 'granted' || permission === 'unknown';
   if (permission === 'granted' && target === 'device' && status.exactAlarms === 'denied') issues.push({ kind: 'exactAlarms' });
   // with nothing allowed, nothing is planned at all: the cut would only confuse
-  if (canShow && report.calendarLeftOut > 0) issues.push({ kind: 'calendarCut', count: report.calendarLeftOut, from: report.calendarLeftOutFrom });
+  const cutSoon = report.calendarLeftOutFrom !== undefined && report.calendarLeftOutFrom <= addDaysToText(today, CUT_SOON_DAYS);
+  if (canShow && report.calendarLeftOut > 0 && cutSoon) issues.push({ kind: 'calendarCut', count: report.calendarLeftOut, from: report.calendarLeftOutFrom });
   if (status.missed.length > 0) issues.push({ kind: 'missed', reminders: [...status.missed].sort((a, b) => a.at - b.at) });
   // a standing limit of web pages, so it comes after the problems that can be mended
   if (target !== 'device' && permission !== 'unavailable') issues.push({ kind: 'webOnly', installed: target === 'installed' });
@@ -51,7 +58,7 @@ export function issueText(issue: ReminderIssue, target: AppTarget, t: Translate,
     case 'webOnly':
       return t(issue.installed ? 'reminders_issue_installed' : 'reminders_issue_tab');
     case 'calendarCut':
-      return t('reminders_issue_cut', issue.count, issue.from ? DbDateToSLO(issue.from) : '');
+      return t('reminders_issue_cut', issue.from ? DbDateToSLO(issue.from) : '');
     case 'missed':
       return short ? t('reminders_missed_count', issue.reminders.length) : t('reminders_issue_missed');
   }

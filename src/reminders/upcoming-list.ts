@@ -1,6 +1,7 @@
 // The pending reminders as a screen shows them: the first ones in time order, and how many more there are.
 import type { Translate } from '../i18n/translator';
 import type { NotificationRequest } from '../platform/notifications/contract';
+import type { NotificationStatus } from '../platform/notifications/status';
 import { dayAndTime, textLines } from './reminder-issues';
 
 export const SHOWN_REMINDERS = 30;
@@ -36,3 +37,17 @@ export function testReminder(now: Date, pending: readonly NotificationRequest[],
 }
 
 export const TEST_DELAY_MS = 5000;
+
+/** What the screen says after a tap on the test reminder: that it will show only when it can. */
+export function testReminderNote(permission: NotificationStatus['permission'], t: Translate): string {
+  switch (permission) {
+    case 'granted':
+      return t('reminders_test_sent');
+    case 'denied':
+      return t('reminders_test_denied');
+    case 'unknown':
+      return t('reminders_test_not_allowed');
+    case 'unavailable':
+      return t('reminders_test_unavailable');
+  }
+}

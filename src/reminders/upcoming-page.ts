@@ -4,11 +4,11 @@ import './reminders.css';
 import template from '../pages/opomniki.html?raw';
 import type { PageModule } from '../app/page-module';
 import { catalogsReady, t } from '../i18n/translator';
-import { clearMissedReminders, localNotifications, notificationStatus } from '../platform/notifications';
-import { createNotifications } from './create-notifications';
+import { clearMissedReminders, localNotifications, notificationStatus, type NotificationStatus } from '../platform/notifications';
+import { createNotifications, notificationsRebuilt } from './create-notifications';
 import { watchReminderState } from './reminder-state';
 import { entryElements, issueElements } from './reminder-view';
-import { plannedLine, TEST_DELAY_MS, testReminder, upcomingList } from './upcoming-list';
+import { plannedLine, TEST_DELAY_MS, testReminder, testReminderNote, upcomingList } from './upcoming-list';
 
 const page: PageModule = {
   template,
@@ -30,6 +30,10 @@ const page: PageModule = {
       canOpenExactAlarms: true,
     };
 
+    /** Whether a test reminder was handed to the service: its note then follows what the service can show. */
+    let testSent = false;
+    const note = (permission: NotificationStatus['permission']) => (byId('test-reminder-note').textContent = testReminderNote(permission, t));
+
     let watch: ReturnType<typeof watchReminderState> | undefined;
     void catalogsReady().then(() => {
       if (!el.isConnected) return;
@@ -39,6 +43,8 @@ const page: PageModule = {
         byId('reminders-summary').textContent = plannedLine(state.upcoming, t);
         byId('reminders-list').replaceChildren(...entryElements(shown));
         byId('reminders-more').textContent = more > 0 ? t('reminders_more', more) : '';
+        // a notification that failed to show turns the promise into what is true
+        if (testSent && state.status.permission !== 'granted') note(state.status.permission);
       }, missed);
     });
     page.onDispose(() => watch?.stop());
@@ -47,10 +53,26 @@ const page: PageModule = {
     page.onDispose(() => clearTimeout(timer));
     page.listen(byId('test-reminder'), 'click', () => {
       void service
-        .upcoming()
-        .then((pending) => service.schedule(testReminder(new Date(), pending, t)))
-        .then(() => {
-          byId('test-reminder-note').textContent = t('reminders_test_sent');
+        .checkPermission()
+        // not asked yet: the tap is the moment to ask
+        .then(async () => {
+          if (notificationStatus().permission !== 'unknown') return;
+          await service.askPermission();
+          // allowed now: what was refused before was not kept; the rebuild's cancel comes before the test
+          if (notificationStatus().permission !== 'granted') return;
+          createNotifications();
+          await notificationsRebuilt();
+        })
+        .then(async () => {
+          const { permission } = notificationStatus();
+          if (permission !== 'granted') {
+            testSent = false;
+            note(permission);
+            return;
+          }
+          await service.schedule(testReminder(new Date(), await service.upcoming(), t));
+          testSent = true;
+          note(notificationStatus().permission);
           watch?.refresh();
           // once it has shown, the list no longer holds it
           clearTimeout(timer);

@@ -11,6 +11,9 @@ export const insertNote = (date: string, marks: string, text: string): Statement
   params: [date, marks, text],
 });
 
+/** Neither a mark on the diagram nor any text but blanks: nothing worth a note. */
+export const isEmptyNote = (marks: string, text: string): boolean => marks === '' && text.trim() === '';
+
 export const deleteNote = (id: SqlValue): Statement => ({ sql: 'DELETE FROM lunotes WHERE lu_id = ?', params: [id] });
 
 /** A row of the notes list; its four texts are also the route of the note view. */

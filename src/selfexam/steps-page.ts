@@ -12,7 +12,7 @@ import { connectdb } from '../store/db';
 import { buildBreastMap, keepFitted } from './breast-map';
 import { emptyMarks, marksText, toggleMark, unmark } from './mark-state';
 import { recordExamStatement } from './exam-log';
-import { insertNote } from './notes';
+import { insertNote, isEmptyNote } from './notes';
 import { refreshNotesList } from './notes-refresh';
 import { labelBack } from './page-bits';
 
@@ -133,6 +133,11 @@ function setUpMap(page: PageContext): void {
   // Reached from the end of the guided walk-through: the note and that exam are saved in one commit.
   const endsExam = page.query.exam === '1';
   page.bindSave(el.querySelector('#samopregled-save')!, async () => {
+    // a note with no mark and no text would be an empty row in the list and the summary
+    if (isEmptyNote(marksText(marks), note.value)) {
+      await page.dialogs.alert(t('note_empty'));
+      return undefined;
+    }
     if (!(await withinLimits(page, [noteLimit]))) return undefined;
     const day = todayText();
     const { sql, params } = insertNote(day, marksText(marks), note.value);

@@ -9,8 +9,11 @@ export interface OutgoingFile {
 }
 
 export interface FileAccess {
-  /** Hands the file to the user: a download in a browser, the share sheet on a device. Resolves once handed over. */
-  save(file: OutgoingFile): Promise<void>;
+  /**
+   * Hands the file to the user: a download in a browser, the share sheet on a device. Resolves once handed over,
+   * with false when she closed the share sheet without a choice.
+   */
+  save(file: OutgoingFile): Promise<boolean>;
   /** Lets the user pick one file; resolves with its text, or undefined when she picks none. */
   pick(accept: string): Promise<string | undefined>;
 }

@@ -28,7 +28,7 @@ beforeEach(() => {
 describe('files on a device', () => {
   it('writes bytes unchanged (as base64) into the cache and shares the file', async () => {
     const bytes = new Uint8Array(70_000).map((_, i) => (i * 31) % 256);
-    await deviceFiles().save({ name: 'summary.pdf', mimeType: 'application/pdf', bytes });
+    await expect(deviceFiles().save({ name: 'summary.pdf', mimeType: 'application/pdf', bytes })).resolves.toBe(true);
     const [written] = calls.written;
     expect(written).toMatchObject({ path: 'summary.pdf', directory: 'CACHE' });
     expect(written!.encoding).toBeUndefined();
@@ -42,12 +42,12 @@ describe('files on a device', () => {
   });
 
   it.each([
-    ['closing the sheet is her answer', new Error('Share canceled'), undefined],
+    ['closing the sheet is her answer: nothing was handed over', new Error('Share canceled'), undefined],
     ['a failing sheet is reported', new Error('No activity found'), 'No activity found'],
   ])('%s', async (_case, error, rejected) => {
     calls.shareError = error;
     const saving = deviceFiles().save({ name: 'summary.pdf', mimeType: 'application/pdf', bytes: new Uint8Array(3) });
     if (rejected) await expect(saving).rejects.toThrow(rejected);
-    else await expect(saving).resolves.toBeUndefined();
+    else await expect(saving).resolves.toBe(false);
   });
 });

@@ -16,9 +16,11 @@ export function deviceFiles(): FileAccess {
         : await Filesystem.writeFile({ path: name, data: text ?? '', directory: Directory.Cache, encoding: Encoding.UTF8 });
       try {
         await Share.share({ title: name, files: [written.uri] });
+        return true;
       } catch (error) {
         // closing the share sheet without a choice is the user's answer, not a failure
         if (!(error instanceof Error && /cancel/i.test(error.message))) throw error;
+        return false;
       }
     },
     pick: (accept) => web.pick(accept),

@@ -9,7 +9,7 @@ export function fakeFiles(): FileAccess & { saved: OutgoingFile[]; nextPick: (st
     nextPick,
     save(file) {
       saved.push(file.bytes ? { ...file, bytes: file.bytes.slice() } : { ...file });
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
     pick: () => Promise.resolve(nextPick.shift()),
   };

@@ -13,7 +13,7 @@ export function webFiles(doc: Document = document): FileAccess {
       link.click();
       // The download has taken its copy by the next turn.
       setTimeout(() => URL.revokeObjectURL(url), 1000);
-      return Promise.resolve();
+      return Promise.resolve(true);
     },
     pick(accept) {
       return new Promise((resolve, reject) => {

@@ -197,6 +197,66 @@ describe('web notifications', () => {
     expect(notificationStatus().permission).toBe('unavailable');
   });
 
+  describe('where the page may not show notifications itself (Chrome on Android)', () => {
+    class RefusingNotification {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      constructor() {
+        throw new TypeError('Illegal constructor');
+      }
+    }
+    const refusing = RefusingNotification as unknown as NotificationApi;
+    const target = '/koledar_dan.html?datum=2024-01-11&tipdneva=2';
+
+    it('shows them through the service worker, with the page a tap opens, and keeps telling they can show', async () => {
+      const shown: { title: string; options?: NotificationOptions }[] = [];
+      const worker = async () => ({ showNotification: async (title: string, options?: NotificationOptions) => void shown.push({ title, options }) });
+      const impl = createWebLocalNotifications({ storage: memoryStorage(), notification: refusing, worker });
+      opened.push(impl);
+      await impl.scheduleList([{ ...request(100100, inDays(1), 'about a day'), target }, request(100200, inDays(2), 'about nothing')]);
+      expect(impl.pending()[0]!.target).toEqual(target);
+      await vi.advanceTimersByTimeAsync(3 * DAY);
+      expect(shown).toEqual([
+        { title: 'Lumora', options: { body: 'about a day', tag: 'lumora-100100', data: { target } } },
+        { title: 'Lumora', options: { body: 'about nothing', tag: 'lumora-100200', data: {} } },
+      ]);
+      await impl.checkPermission();
+      expect(notificationStatus().permission).toBe('granted');
+    });
+
+    it.each([
+      ['no service worker', async () => undefined],
+      ['a worker that refuses too', async () => ({ showNotification: () => Promise.reject(new TypeError('No active registration')) })],
+    ])('with %s, tells that none can show, logged once', async (_case, worker) => {
+      const impl = createWebLocalNotifications({ storage: memoryStorage(), notification: refusing, worker });
+      opened.push(impl);
+      await impl.schedule(request(100100, inDays(1)));
+      await impl.schedule(request(100200, inDays(2)));
+      await vi.advanceTimersByTimeAsync(3 * DAY);
+      expect(notificationStatus().permission).toBe('unavailable');
+      expect(logEntries().filter((e) => e.startsWith('Local notifications unavailable (Illegal constructor; '))).toHaveLength(1);
+    });
+  });
+
+  it('a tap on a notification the page showed hands on the page it is about', async () => {
+    const made: { onclick: (() => void) | null }[] = [];
+    class Recording {
+      static permission = 'granted';
+      static requestPermission = async () => 'granted';
+      onclick: (() => void) | null = null;
+      constructor() {
+        made.push(this);
+      }
+    }
+    const taps: (string | undefined)[] = [];
+    const impl = createWebLocalNotifications({ storage: memoryStorage(), notification: Recording as unknown as NotificationApi, opened: (t) => taps.push(t) });
+    opened.push(impl);
+    await impl.scheduleList([{ ...request(100100, inDays(1)), target: '/koledar.html' }, request(100200, inDays(2))]);
+    await vi.advanceTimersByTimeAsync(3 * DAY);
+    made.forEach((n) => n.onclick?.());
+    expect(taps).toEqual(['/koledar.html', undefined]);
+  });
+
   it('a prompt closed without an answer leaves the permission to be asked again', async () => {
     const fake = fakeNotificationApi('default', 'default');
     const impl = openWeb(memoryStorage(), fake.api);

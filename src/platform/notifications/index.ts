@@ -2,15 +2,30 @@
 import { Capacitor } from '@capacitor/core';
 import { inNativeShell } from '../in-shell';
 import { noLocalNotifications, type LocalNotifications } from './contract';
-import { createWebLocalNotifications } from './web';
+import { listenToWorker, notificationOpened } from './opened';
+import { createWebLocalNotifications, type WorkerRegistration } from './web';
 
 export type { LocalNotifications, NotificationChannel, NotificationRequest } from './contract';
+export { onNotificationOpened } from './opened';
 export { clearMissedReminders, notificationStatus, onNotificationStatus, type MissedReminder, type NotificationStatus } from './status';
 
 let current: LocalNotifications | undefined;
 
 /** On a device the system holds the pending set; what it was built from is kept here. */
 const BUILT_FROM_KEY = 'lumora_notifications_built_from';
+
+/** How long a worker still installing (its first precache) is waited for before a notification is given up. */
+const WORKER_WAIT_MS = 15_000;
+
+/** The registration whose worker can show notifications now, or undefined. */
+async function workerRegistration(): Promise<WorkerRegistration | undefined> {
+  if (!('serviceWorker' in navigator)) return undefined;
+  const registration = await navigator.serviceWorker.getRegistration();
+  if (!registration || registration.active) return registration;
+  let timer: number | undefined;
+  const late = new Promise<undefined>((resolve) => (timer = window.setTimeout(resolve, WORKER_WAIT_MS)));
+  return Promise.race([navigator.serviceWorker.ready, late]).finally(() => window.clearTimeout(timer));
+}
 
 function forThisTarget(): LocalNotifications {
   if (inNativeShell()) {
@@ -33,11 +48,17 @@ function forThisTarget(): LocalNotifications {
     };
   }
   if (typeof window !== 'undefined' && typeof localStorage !== 'undefined') {
+    listenToWorker(typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined);
     return createWebLocalNotifications({
       storage: localStorage,
       notification: typeof Notification === 'function' ? Notification : undefined,
       events: window,
       locks: typeof navigator !== 'undefined' ? navigator.locks : undefined,
+      worker: workerRegistration,
+      opened: (target) => {
+        window.focus();
+        notificationOpened(target);
+      },
     });
   }
   return noLocalNotifications;

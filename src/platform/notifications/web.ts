@@ -1,6 +1,7 @@
 // Local notifications in a plain browser. The plugin's web side keeps pending notifications only in memory and
 // its timers overflow past 24.8 days, so this keeps the pending set in localStorage (its own key, outside the
-// app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API.
+// app's fixed key-value keys), re-arms it on every load and shows due notifications with the Notification API,
+// or through the service worker where the browser allows them only there.
 import { log } from '../log';
 import type { LocalNotifications, NotificationRequest } from './contract';
 import { addMissedReminders, updateNotificationStatus } from './status';
@@ -22,7 +23,12 @@ export const LATE_GRACE_MS = DAY_MS;
 export interface NotificationApi {
   readonly permission: NotificationPermission;
   requestPermission(): Promise<NotificationPermission>;
-  new (title: string, options?: NotificationOptions): unknown;
+  new (title: string, options?: NotificationOptions): { onclick: ((event: Event) => unknown) | null };
+}
+
+/** The part of a service worker registration that shows notifications. */
+export interface WorkerRegistration {
+  showNotification(title: string, options?: NotificationOptions): Promise<void>;
 }
 
 export interface WebNotificationOptions {
@@ -33,6 +39,10 @@ export interface WebNotificationOptions {
   events?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   /** The browser's Web Locks, so that the rebuilds of several tabs run one after another; none in tests. */
   locks?: Pick<LockManager, 'request'>;
+  /** The active service worker's registration, or undefined where there is none. */
+  worker?: () => Promise<WorkerRegistration | undefined>;
+  /** A tap on a notification this page showed itself, with the page it is about. */
+  opened?: (target: string | undefined) => void;
 }
 
 export interface WebLocalNotifications extends LocalNotifications {
@@ -50,13 +60,15 @@ interface StoredNotification {
   icon: string;
   smallIcon: string;
   foreground: boolean;
+  /** The router path a tap opens. */
   target?: string;
   channel?: string;
+  actions?: NotificationRequest['actions'];
 }
 
 const isStored = (value: unknown): value is StoredNotification => {
   const v = value as StoredNotification;
-  return typeof v === 'object' && v !== null && Number.isFinite(v.id) && Number.isFinite(v.at) && typeof v.title === 'string' && typeof v.text === 'string';
+  return typeof v === 'object' && v !== null && Number.isFinite(v.id) && Number.isFinite(v.at) && typeof v.title === 'string' && typeof v.text === 'string' && (v.target === undefined || typeof v.target === 'string');
 };
 
 const toStored = (r: NotificationRequest): StoredNotification => ({
@@ -69,17 +81,20 @@ const toStored = (r: NotificationRequest): StoredNotification => ({
   foreground: r.foreground,
   ...(r.target !== undefined ? { target: r.target } : {}),
   ...(r.channel !== undefined ? { channel: r.channel } : {}),
+  ...(r.actions !== undefined ? { actions: r.actions } : {}),
 });
 
 const toRequest = (s: StoredNotification): NotificationRequest => ({ ...s, at: new Date(s.at) });
 
 export function createWebLocalNotifications(options: WebNotificationOptions): WebLocalNotifications {
-  const { storage, notification: api, events, locks } = options;
+  const { storage, notification: api, events, locks, worker, opened } = options;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let askedPermission = false;
   let toldNoService = false;
   /** A notification failed to show although permitted: the permission alone no longer tells. */
   let cannotShow = false;
+  /** Why the page itself could not show one: from then on they go through the service worker. */
+  let pageRefused: string | undefined;
 
   const noService = (why: string, permission: 'denied' | 'unavailable'): void => {
     updateNotificationStatus({ permission });
@@ -121,16 +136,35 @@ export function createWebLocalNotifications(options: WebNotificationOptions): We
     return true;
   };
 
+  const failedToShow = (why: string): void => {
+    cannotShow = true;
+    noService(why, 'unavailable');
+  };
+
+  const showThroughWorker = (n: StoredNotification, options: NotificationOptions): void => {
+    void (worker ? worker() : Promise.resolve(undefined))
+      .then((registration) => {
+        if (!registration) throw new Error('no service worker');
+        return registration.showNotification(n.title, options);
+      })
+      .catch((error: unknown) => failedToShow(pageRefused + '; ' + (error instanceof Error ? error.message : String(error))));
+  };
+
   const show = (n: StoredNotification): void => {
     if (api?.permission !== 'granted') return;
-    try {
-      // The tag makes a second tab's copy replace the first instead of showing twice.
-      new api(n.title, { body: n.text, tag: 'lumora-' + n.id });
-    } catch (error) {
-      // Chrome on Android allows notifications only through a service worker.
-      cannotShow = true;
-      noService(error instanceof Error ? error.message : String(error), 'unavailable');
+    // The tag makes a second tab's copy replace the first instead of showing twice; the worker reads the target.
+    const options: NotificationOptions = { body: n.text, tag: 'lumora-' + n.id, data: n.target !== undefined ? { target: n.target } : {} };
+    if (pageRefused === undefined) {
+      try {
+        const shown = new api(n.title, options);
+        shown.onclick = () => opened?.(n.target);
+        return;
+      } catch (error) {
+        // Chrome on Android allows notifications only through a service worker.
+        pageRefused = error instanceof Error ? error.message : String(error);
+      }
     }
+    showThroughWorker(n, options);
   };
 
   const arm = (): void => {
