@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import ICAL from 'ical.js';
 import { customReminderStatements } from '../src/entries/custom-reminder';
-import { dayClasses, onPage, openApp, periodRows, seed, allowNotifications } from './support';
+import { dayClasses, onPage, openApp, periodRows, seed, allowNotifications, storedRows } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -16,16 +16,7 @@ type Pending = { at: number; text: string; title: string };
 const pending = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem('lumora_pending_notifications') ?? '[]') as Pending[]).map(({ at, text, title }) => ({ at, text, title })).sort((a, b) => a.at - b.at || a.text.localeCompare(b.text)));
 
-async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (statement) => {
-    type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
-    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
-    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
-    let found: Record<string, unknown>[] = [];
-    await new Promise<void>((resolve, reject) => db.transaction((tx) => tx.executeSql(statement, [], (_tx, r) => (found = r.rows)), (e) => reject(new Error(e.message)), resolve));
-    return found;
-  }, sql);
-}
+const rows = storedRows;
 const everything = async (page: Page) => ({
   notes: await rows(page, 'SELECT * FROM lunotes ORDER BY lu_id'),
   appointments: await rows(page, 'SELECT * FROM koledar_ginek ORDER BY id'),

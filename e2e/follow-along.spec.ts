@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { allowNotifications, onPage, openApp, periodRows, seed } from './support';
+import { allowNotifications, onPage, openApp, periodRows, seed, storedRows } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
 const SHOTS = 'test-results/screens';
 const current = (page: Page, selector: string) => page.locator(`.page-current ${selector}`);
 
-async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (statement) => {
-    type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
-    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
-    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
-    let found: Record<string, unknown>[] = [];
-    await new Promise<void>((resolve, reject) => db.transaction((tx) => tx.executeSql(statement, [], (_tx, r) => (found = r.rows)), (e) => reject(new Error(e.message)), resolve));
-    return found;
-  }, sql);
-}
+const rows = storedRows;
 
 /** From the Videos page into the walk-through, then through its six steps by the Next button. */
 async function walkToTheEnd(page: Page): Promise<void> {

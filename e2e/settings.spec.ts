@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import english from '../public/lang/en/lang.json' with { type: 'json' };
 import { cutDot } from '../src/common/text';
-import { dayClasses, goBack, onPage, openApp, openPage, allowNotifications, pendingReminders, savePeriodFromMonth } from './support';
+import { dayClasses, goBack, onPage, openApp, openPage, allowNotifications, pendingReminders, savePeriodFromMonth, storedRows } from './support';
 
 // 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0);
@@ -9,19 +9,7 @@ const NOW = new Date(2024, 2, 8, 10, 0);
 const pending = pendingReminders;
 const record = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? 'null') as Record<string, unknown>);
 
-/** Rows of the app's own database. */
-async function rows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (statement) => {
-    type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
-    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
-    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
-    let found: Record<string, unknown>[] = [];
-    await new Promise<void>((resolve, reject) =>
-      db.transaction((tx) => tx.executeSql(statement, [], (_tx, r) => (found = r.rows)), (e) => reject(new Error(e.message)), resolve),
-    );
-    return found;
-  }, sql);
-}
+const rows = storedRows;
 const seriesCount = async (page: Page) => Number((await rows(page, 'SELECT COUNT(*) AS n FROM koledar_zapiskov WHERE type = 5'))[0]!.n);
 
 const control = (page: Page, id: string) => page.locator(`.page-current #${id}`);

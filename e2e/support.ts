@@ -76,6 +76,20 @@ export function collectLog(page: Page): string[] {
   return lines;
 }
 
+/** Rows of the app's own database, read through the test handle. */
+export async function storedRows(page: Page, sql: string): Promise<Record<string, unknown>[]> {
+  return page.evaluate(async (statement) => {
+    type Tx = { executeSql(sql: string, params: unknown[], ok: (tx: Tx, r: { rows: Record<string, unknown>[] }) => void): void };
+    type Db = { transaction(work: (tx: Tx) => void, onError: (e: { message: string }) => void, onSuccess: () => void): void };
+    const db = await (window as unknown as { lumora: { connectdb(): Promise<Db> } }).lumora.connectdb();
+    let found: Record<string, unknown>[] = [];
+    await new Promise<void>((resolve, reject) =>
+      db.transaction((tx) => tx.executeSql(statement, [], (_tx, r) => (found = r.rows)), (e) => reject(new Error(e.message)), resolve),
+    );
+    return found;
+  }, sql);
+}
+
 export type Seed = [sql: string, params?: (string | number | null)[]][];
 
 /** Runs statements in one transaction of the app's own database and waits for the commit. */
