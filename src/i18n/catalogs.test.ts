@@ -125,6 +125,14 @@ describe('catalogs', () => {
     expect(dialled).toEqual(new Set(PHONE_NUMBERS[code]));
   });
 
+  // The screen-view hit carries a device number that stays the same, so no text may call it anonymous.
+  it.each(CATALOG_ORDER)('%s never calls the screen count anonymous', (code) => {
+    const catalog = JSON.parse(catalogText(code)) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(catalog)) {
+      if (typeof value === 'string') expect(value, key).not.toMatch(/anonym|anonim|anonüüm|névtelen/i);
+    }
+  });
+
   it('every key the code uses is in the English catalog', () => {
     const english = JSON.parse(catalogText('en')) as Record<string, string>;
     const missing = [...keysUsedByCode()].filter((key) => !(key in english) && !SHOWN_AS_KEY.has(key));

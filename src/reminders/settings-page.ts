@@ -11,6 +11,7 @@ import { ENTRY_TYPE } from '../store/codes';
 import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
 import { COUNT_RECOMMENDATIONS } from '../store/recommendation-rows';
 import { hasRecommendationsChoice, readSettings, storeDefaultSettingsIfAbsent } from '../store/settings';
+import { bindPrivacySection } from '../privacy/privacy-section';
 import { bindDataSection } from './data-section';
 import { choiceFromForm, formFromRecord, LISTS, type ListName, type SettingsForm } from './settings-form';
 import { showReminderStatus } from './reminder-status';
@@ -111,6 +112,7 @@ const page: PageModule = {
       return settingsSave(choiceFromForm(form), store);
     });
     bindDataSection(page);
+    bindPrivacySection(page);
   },
 };
 

@@ -10,6 +10,8 @@ export const KEY = {
   appointmentEntryId: 'koledar_ginekolog_id',
   eventEntryId: 'koledar_dogodek_id',
   eventEntryType: 'koledar_dogodek_type',
+  /** "on" or "off": the screen-view count; absent, it follows the build. */
+  screenCount: 'analytics_count',
 } as const;
 
 /** Absent and the stored text "null" mean the same: no value. */
