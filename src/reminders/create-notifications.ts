@@ -8,6 +8,7 @@ import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
+import { lockedKind } from '../privacy/lock-hint';
 import { reminderStamp } from './built-from';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
@@ -100,7 +101,7 @@ function rebuild(): Promise<void> {
     issue(service.cancelAll());
     const now = new Date();
     const today = todayText(now);
-    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
+    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer(), discreet: lockedKind() !== undefined };
     const found: RebuildReport = { calendarLeftOut: 0 };
 
     // read with the settings, before anything can change them

@@ -19,6 +19,8 @@ export interface PlanContext {
   t: Translate;
   /** Draws the next request id; one drawer serves a whole rebuild. */
   nextId: () => number;
+  /** The app lock is set: a reminder shows on a locked phone, so it carries nothing she wrote. */
+  discreet?: boolean;
 }
 
 export type NotificationPlan = Record<ReminderKind, NotificationRequest[]>;
@@ -106,7 +108,8 @@ function calendar(row: CalendarRow, context: PlanContext): NotificationRequest |
   if (!start || !isAhead(remindAt, context.now)) return undefined;
   const label = codeOf(row.type) === 1 ? t('Aktivnost') : t('Dogodek');
   const note = columnText(row.text2);
-  const text = label + ' ' + formatDateTime(start) + '\r\n' + columnText(row.text) + (note !== '' ? '| ' + note : '');
+  const when = label + ' ' + formatDateTime(start);
+  const text = context.discreet ? when : when + '\r\n' + columnText(row.text) + (note !== '' ? '| ' + note : '');
   return request(context, new Date(remindAt.getTime() + CALENDAR_DELAY_MS), text);
 }
 
@@ -137,8 +140,9 @@ export function notificationPlan(
   now: Date,
   t: Translate,
   nextId: () => number = createIdDrawer(),
+  discreet = false,
 ): NotificationPlan {
-  const context: PlanContext = { settings, now, t, nextId };
+  const context: PlanContext = { settings, now, t, nextId, discreet };
   const plan = {} as NotificationPlan;
   for (const kind of REMINDER_KINDS) plan[kind] = kindEnabled(kind, settings) ? requestsFor(kind, rows[kind] ?? [], context) : [];
   return plan;

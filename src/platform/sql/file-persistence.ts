@@ -10,6 +10,7 @@ import { base64ToBytes, bytesToBase64 } from '../base64';
 import { log } from '../log';
 import { imageGeneration, isWholeImage } from './image-check';
 import { contentHash, DamagedImageError, type SqlPersistence } from './persistence';
+import { isWholeSealedImage } from './sealed-image';
 
 export type FileApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'readdir'>;
 
@@ -83,7 +84,7 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous']] as const) {
       if (!state.present.has(file)) continue;
       const bytes = await readBytes(file);
-      const image = bytes && isWholeImage(bytes) ? bytes : undefined;
+      const image = bytes && (isWholeImage(bytes) || isWholeSealedImage(bytes)) ? bytes : undefined;
       if (!image) {
         if (role === 'current') {
           log(`Database image ${name}: the current file is damaged`);
