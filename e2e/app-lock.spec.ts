@@ -1,6 +1,7 @@
 // The app lock used as she uses it: a PIN set in the settings, the app reopened on its lock screen, wrong PINs
 // refused with a growing wait, the right one opening everything as it was, the lock turned off again.
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './axe';
 import { goBack, onPage, openApp, periodRows, seed } from './support';
 
 // 8 March 2024, 10:00 local time.
@@ -117,5 +118,119 @@ test.describe('the app lock', () => {
     await page.waitForFunction(() => 'lumora' in window);
     await expect(lockScreen(page)).toBeHidden();
     expect(await rowsOf(page, 'SELECT * FROM lunotes')).toEqual(notes);
+  });
+
+  test('wrong PINs: after three, each next try waits longer, across a reload too, and the wait runs out', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await setLock(page);
+    await goBack(page, 'index');
+    await page.reload();
+    for (let i = 0; i < 3; i++) {
+      await tapPin(page, '0000');
+      await expect(page.locator('#lock-message')).toHaveText('That is not right. Please try again.');
+    }
+    await tapPin(page, '0000');
+    await expect(page.locator('#lock-message')).toContainText('Too many wrong tries');
+    await expect(page.locator('#lock-message')).toContainText('0:15');
+    await expect(page.locator('#lock-screen [data-digit="1"]')).toBeDisabled();
+    await expect(page.locator('#lock-input')).toBeDisabled();
+    // she may still choose to start afresh while she waits
+    await expect(page.locator('#lock-forgot')).toBeEnabled();
+    await page.reload();
+    await expect(page.locator('#lock-message')).toContainText('Too many wrong tries');
+    await expect(page.locator('#lock-input')).toBeDisabled();
+    await page.clock.fastForward(16_000);
+    await expect(page.locator('#lock-input')).toBeEnabled();
+    // the fifth wrong try waits twice as long
+    await tapPin(page, '0000');
+    await expect(page.locator('#lock-message')).toContainText('0:30');
+    await page.clock.fastForward(31_000);
+    await tapPin(page, PIN);
+    await unlocked(page);
+  });
+
+  test('a passphrase, typed on the keyboard; the lock screen reads well, and it locks again after minutes in the background', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seeded(page);
+    await setLock(page, 'correct horse', 'passphrase');
+    await goBack(page, 'index');
+    await page.reload();
+    await expect(page.locator('#lock-screen .lock-keypad')).toBeHidden();
+    await expect(page.locator('#lock-screen label[for="lock-input"]')).toHaveText('Enter your passphrase', { useInnerText: true });
+    await expect(page.locator('#lock-input')).toBeFocused();
+    await expectAccessible(page, 'lock screen');
+    await page.keyboard.type('correct horse');
+    await page.keyboard.press('Enter');
+    await unlocked(page);
+    expect(await rowsOf(page, 'SELECT lu_text FROM lunotes')).toEqual([{ lu_text: 'lump upper left' }]);
+
+    const hide = (state: 'hidden' | 'visible') =>
+      page.evaluate((s) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, state);
+    // a short while away: still open
+    await hide('hidden');
+    await page.clock.fastForward(60_000);
+    await hide('visible');
+    await expect(page.locator('#lock-screen')).toBeHidden();
+    // four minutes away: locked again
+    await hide('hidden');
+    await page.clock.fastForward(4 * 60_000);
+    await expect(page.locator('#lock-screen')).toBeVisible();
+    expect(await page.evaluate(() => 'lumora' in window)).toBe(false);
+  });
+
+  test('reminders go on while locked, and their texts show nothing she wrote', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shown: { title: string; body: string }[] = [];
+      class RecordingNotification {
+        static permission = 'granted';
+        static requestPermission = async () => 'granted';
+        constructor(title: string, options?: { body?: string }) {
+          shown.push({ title, body: options?.body ?? '' });
+          localStorage.setItem('test_shown', JSON.stringify(shown));
+        }
+        close() {}
+        addEventListener() {}
+      }
+      Object.assign(window, { Notification: RecordingNotification });
+    });
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    // an event tomorrow with a reminder an hour from now, with a note of hers
+    await seed(page, [[
+      'INSERT INTO koledar_zapiskov (datum, text, color, text2, ctime1, ctime2, opomnik, odatum, oura, type) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      ['2024-03-09', 'Biopsy result', '', 'ask about the lump', '09:00', '10:00', 1, '2024-03-08', '11:00', 0],
+    ]]);
+    await setLock(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lumora_pending_notifications') ?? '')).toContain('Event 09.03.2024 09:00');
+    expect(await page.evaluate(() => localStorage.getItem('lumora_pending_notifications'))).not.toMatch(/Biopsy|lump/);
+    await goBack(page, 'index');
+    await page.reload();
+    await expect(page.locator('#lock-screen')).toBeVisible();
+    await page.clock.fastForward(65 * 60_000);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('test_shown') ?? '')).toContain('Event 09.03.2024 09:00');
+    expect(await page.evaluate(() => localStorage.getItem('test_shown'))).not.toMatch(/Biopsy|lump/);
+    await expect(page.locator('#lock-screen')).toBeVisible();
+  });
+
+  test('forgotten: from the lock screen, asked twice, everything is deleted and the app starts as new', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await seeded(page);
+    await setLock(page);
+    await goBack(page, 'index');
+    await page.reload();
+    await page.locator('#lock-forgot').click();
+    await expect(page.locator('.lock-confirm')).toContainText('Delete all your data');
+    await page.locator('.lock-confirm button').last().click(); // Cancel
+    await expect(page.locator('#lock-form')).toBeVisible();
+    await page.locator('#lock-forgot').click();
+    await page.locator('.lock-confirm button').first().click();
+    await expect(page.locator('.lock-confirm')).toContainText('self-exam notes');
+    await page.locator('.lock-confirm button').first().click();
+    await page.waitForFunction(() => 'lumora' in window && localStorage.getItem('device_uuid') !== null);
+    await expect(page.locator('#lock-screen')).toBeHidden();
+    expect(await page.evaluate(() => localStorage.getItem('lumora_lock'))).toBeNull();
+    expect(await rowsOf(page, 'SELECT * FROM lunotes')).toEqual([]);
   });
 });

@@ -43,8 +43,8 @@ export function lockInForce(): LockKind | undefined {
 /** After this many wrong tries, each further one waits, twice as long as the one before (up to five minutes). */
 export const FREE_TRIES = 3;
 export function delayAfter(wrongTries: number): number {
-  if (wrongTries < FREE_TRIES) return 0;
-  return Math.min(300_000, 15_000 * 2 ** (wrongTries - FREE_TRIES));
+  if (wrongTries <= FREE_TRIES) return 0;
+  return Math.min(300_000, 15_000 * 2 ** (wrongTries - FREE_TRIES - 1));
 }
 
 export interface LockDeps {
