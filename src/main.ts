@@ -39,6 +39,8 @@ function started(shell: AppShell): void {
       /** The busy indicator shown, as a page that keeps the user waiting shows it. */
       showBusy: () => busyIndicator(shell.app).then((preloader) => preloader.show()),
       connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+      /** A key as the app reads it (opened, while the lock is set). */
+      storedKey: (name: string) => keyValue().get(name),
       periodRows: () => import('./store/period-rows'),
       /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */
       remindersChecked: () => remindersChecked,
