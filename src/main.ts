@@ -14,11 +14,15 @@ import { nextTask, whenIdle } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
+import { onLockRecordChanged } from './platform/lock-record';
 import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
+import { reloadDocument } from './platform/visibility';
 
 installGlobalErrorHandler();
 startOfflineSupport();
+// Another tab set or removed the app lock, or deleted everything: this one starts again as the storage now is.
+onLockRecordChanged(reloadDocument);
 const root = document.getElementById('app')!;
 
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);
@@ -39,6 +43,9 @@ function started(shell: AppShell): void {
       /** The busy indicator shown, as a page that keeps the user waiting shows it. */
       showBusy: () => busyIndicator(shell.app).then((preloader) => preloader.show()),
       connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+      /** Sets the app lock with a PIN, as the settings screen does once she has confirmed. */
+      setLock: (pin: string) =>
+        Promise.all([import('./privacy/app-lock'), import('./privacy/lock-deps')]).then(([{ turnLockOn }, { lockDeps }]) => turnLockOn('pin', pin, lockDeps)),
       /** A key as the app reads it (opened, while the lock is set). */
       storedKey: (name: string) => keyValue().get(name),
       periodRows: () => import('./store/period-rows'),

@@ -4,6 +4,7 @@
 // later comes from the catalogs, which load with the start.
 import type { CatalogKey } from '../i18n/catalog-key';
 import { t } from '../i18n/translator';
+import { timelineMark } from '../platform/idle';
 import { readTries, writeTries } from '../platform/lock-record';
 import { delayAfter, lockInForce, unlockWith } from './app-lock';
 import { lockDeps } from './lock-deps';
@@ -116,10 +117,12 @@ export function untilUnlocked(): Promise<void> {
       checking = true;
       screen.setAttribute('aria-busy', 'true');
       message.textContent = textOf('lock_checking');
+      timelineMark('lumora:unlock-asked');
       const secret = input.value;
       unlockWith(secret, lockDeps.storeImageAgain)
         .then((right) => {
           if (right) {
+            timelineMark('lumora:unlocked');
             writeTries({ count: 0, until: 0 });
             input.value = '';
             document.documentElement.classList.remove('app-locked');
