@@ -14,15 +14,14 @@ import { nextTask, whenIdle } from './platform/idle';
 import { keyValue } from './platform/keyvalue';
 import { log } from './platform/log';
 import { routeSystemLinks } from './platform/links';
-import { onLockRecordChanged } from './platform/lock-record';
 import { startOfflineSupport } from './platform/offline';
 import { browserShell } from './platform/shell';
-import { reloadDocument } from './platform/visibility';
 
 installGlobalErrorHandler();
 startOfflineSupport();
-// Another tab set or removed the app lock, or deleted everything: this one starts again as the storage now is.
-onLockRecordChanged(reloadDocument);
+// Another tab set or removed the app lock, or deleted everything: this one starts again as the storage now is. Loaded
+// apart: what the lock screen shares with the app must not come in one file with it.
+void import('./platform/lock-record').then(({ restartOnLockChange }) => restartOnLockChange());
 const root = document.getElementById('app')!;
 
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);

@@ -74,3 +74,8 @@ export function onLockRecordChanged(listener: () => void): void {
     if (event.key === LOCK_RECORD_KEY || event.key === null) listener();
   });
 }
+
+/** The page starts again from its document when another tab changes the lock or deletes everything. */
+export function restartOnLockChange(): void {
+  onLockRecordChanged(() => location.reload());
+}
