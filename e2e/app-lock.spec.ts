@@ -120,6 +120,21 @@ test.describe('the app lock', () => {
     expect(await rowsOf(page, 'SELECT * FROM lunotes')).toEqual(notes);
   });
 
+  test('a settings save right after the lock was set is stored sealed, and opens with the PIN', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await setLock(page);
+    await page.locator('.page-current #cycle_length').selectOption('31');
+    await page.locator('.page-current #shraninastavitve').click();
+    await onPage(page, 'index');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('settings') ?? '')).toMatch(/^lumora-sealed:/);
+    await page.reload();
+    await page.locator('#lock-input').fill(PIN);
+    await page.keyboard.press('Enter');
+    await unlocked(page);
+    await openSettings(page);
+    await expect(page.locator('.page-current #cycle_length')).toHaveValue('31');
+  });
+
   test('wrong PINs: after three, each next try waits longer, across a reload too, and the wait runs out', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await setLock(page);

@@ -61,6 +61,8 @@ function bindLock(page: PageContext): void {
       secret.value = again.value = '';
       relockAfterBackground();
       await dialogs.alert(t('lock_on_done'));
+      // the screen took its store when it opened: built anew, it writes through the sealing one
+      page.reloadPage();
     });
   });
   page.listen(offButton, 'click', () => {
@@ -69,6 +71,7 @@ function bindLock(page: PageContext): void {
       if (!(await dialogs.confirm(t('lock_off_confirm')))) return;
       await turnLockOff(lockDeps);
       await dialogs.alert(t('lock_off_done'));
+      page.reloadPage();
     });
   });
 }
