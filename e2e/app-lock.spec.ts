@@ -122,7 +122,19 @@ test.describe('the app lock', () => {
 
   test('a settings save right after the lock was set is stored sealed, and opens with the PIN', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
-    await setLock(page);
+    await openSettings(page);
+    const first = await page.locator('.page-current').elementHandle();
+    await page.locator('.page-current #lock-new').fill(PIN);
+    await page.locator('.page-current #lock-again').fill(PIN);
+    await page.locator('.page-current #lock-turn-on').click();
+    await page.locator('.dialog.modal-in .dialog-button').last().click();
+    await expect(page.locator('.dialog.modal-in')).toContainText('The lock is on');
+    await page.locator('.dialog.modal-in .dialog-button').click();
+    // the same screen, built anew once the lock is on
+    await page.waitForFunction((old) => {
+      const now = document.querySelector('.page-current[data-name="nastavitve"]');
+      return now !== null && now !== old && !document.querySelector('.router-transition');
+    }, first);
     await page.locator('.page-current #cycle_length').selectOption('31');
     await page.locator('.page-current #shraninastavitve').click();
     await onPage(page, 'index');

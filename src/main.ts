@@ -21,7 +21,7 @@ installGlobalErrorHandler();
 startOfflineSupport();
 // Another tab set or removed the app lock, or deleted everything: this one starts again as the storage now is. Loaded
 // apart: what the lock screen shares with the app must not come in one file with it.
-void import('./platform/lock-record').then(({ restartOnLockChange }) => restartOnLockChange());
+whenIdle(() => void import('./platform/lock-record').then(({ restartOnLockChange }) => restartOnLockChange()));
 const root = document.getElementById('app')!;
 
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);

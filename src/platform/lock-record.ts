@@ -3,9 +3,9 @@
 // so a locked app paints its lock screen at once. Written before anything is sealed and removed only after
 // everything is open again: while sealed data exists, the record does.
 import { base64ToBytes, bytesToBase64 } from './base64';
-import { LOCK_RECORD_KEY } from './lock-record-key';
 
-export { LOCK_RECORD_KEY };
+/** The start document's first script reads this name too (src/privacy/lock-hint.ts keeps its own copy). */
+export const LOCK_RECORD_KEY = 'lumora_lock';
 /** Wrong tries so far and when the next one is allowed, kept across reloads. */
 export const LOCK_TRIES_KEY = 'lumora_lock_tries';
 
@@ -16,6 +16,15 @@ export interface LockRecord {
   salt: Uint8Array;
   iterations: number;
   check: Uint8Array;
+}
+
+/** Whether a lock is set, without reading its record. */
+export function lockRecordPresent(): boolean {
+  try {
+    return localStorage.getItem(LOCK_RECORD_KEY) !== null;
+  } catch {
+    return false;
+  }
 }
 
 export function readLockRecord(): LockRecord | undefined {

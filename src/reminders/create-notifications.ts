@@ -4,11 +4,11 @@ import { todayText } from '../common/dates';
 import { onDBError } from '../common/text';
 import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
+import { lockRecordPresent } from '../platform/lock-record';
 import { localNotifications } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
 import { readSettings } from '../store/settings';
-import { lockedKind } from '../privacy/lock-hint';
 import { reminderStamp } from './built-from';
 import { createIdDrawer, kindEnabled, REMINDER_KINDS, requestsFor, type PlanContext, type ReminderKind, type Translate } from './notification-plan';
 
@@ -101,7 +101,7 @@ function rebuild(): Promise<void> {
     issue(service.cancelAll());
     const now = new Date();
     const today = todayText(now);
-    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer(), discreet: lockedKind() !== undefined };
+    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer(), discreet: lockRecordPresent() };
     const found: RebuildReport = { calendarLeftOut: 0 };
 
     // read with the settings, before anything can change them

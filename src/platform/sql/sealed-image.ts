@@ -3,8 +3,10 @@
 // generation at the place SQLite keeps it (the storages compare generations without opening anything), and the
 // length of what follows, so a file cut short is told at once. The header is bound into the seal: changing it
 // makes the image unopenable, as changing the sealed bytes does.
-import { seal, unseal } from '../lock-cipher';
 import { imageGeneration } from './image-check';
+
+// the cipher's code comes with the first sealed image, not with every start
+const cipher = () => import('../lock-cipher');
 
 const MARK = 'Lumora sealed v1';
 const HEADER = 68;
@@ -39,7 +41,7 @@ export async function sealImage(key: CryptoKey, image: Uint8Array, salt: Uint8Ar
 async function sealWith(key: CryptoKey, image: Uint8Array, header: Uint8Array): Promise<Uint8Array> {
   // the length goes in before the header is bound in: nonce and tag add a fixed 28 bytes
   putBe32(header, LENGTH_AT, image.length + 28);
-  const sealed = await seal(key, image, header);
+  const sealed = await (await cipher()).seal(key, image, header);
   const out = new Uint8Array(HEADER + sealed.length);
   out.set(header);
   out.set(sealed, HEADER);
@@ -47,7 +49,7 @@ async function sealWith(key: CryptoKey, image: Uint8Array, header: Uint8Array): 
 }
 
 /** The image inside; rejects for a wrong key, a cut or a changed byte anywhere. */
-export function openSealedImage(key: CryptoKey, bytes: Uint8Array): Promise<Uint8Array> {
-  if (!isWholeSealedImage(bytes)) return Promise.reject(new Error('the sealed image is cut short'));
-  return unseal(key, bytes.subarray(HEADER), bytes.subarray(0, HEADER));
+export async function openSealedImage(key: CryptoKey, bytes: Uint8Array): Promise<Uint8Array> {
+  if (!isWholeSealedImage(bytes)) throw new Error('the sealed image is cut short');
+  return (await cipher()).unseal(key, bytes.subarray(HEADER), bytes.subarray(0, HEADER));
 }

@@ -28,7 +28,7 @@ function page(lock: { set: boolean }) {
     stopSealing: () => (sealing = false),
     forget: () => ((key = undefined), (sealing = false)),
   };
-  return { keys, lockOption: () => (lock.set ? { salt, iterations: ITERATIONS } : undefined) };
+  return { keys, lockOption: () => Promise.resolve(lock.set ? { salt, iterations: ITERATIONS } : undefined) };
 }
 
 const storages: [string, () => SqlPersistence][] = [

@@ -4,7 +4,6 @@
 // not opened and nothing is written over it: the app is locked, and so, from another tab's point of view, is the
 // storage.
 import { lockKeys, type LockKeys } from '../lock-keys';
-import { readLockRecord } from '../lock-record';
 import { isSealedImage, openSealedImage, sealImage } from './sealed-image';
 import { DamagedImageError, type SqlPersistence } from './persistence';
 
@@ -18,19 +17,22 @@ export class LockedError extends Error {
 export interface SealingOptions {
   keys?: LockKeys;
   /** The salt and work factor of the lock in force, when one is. */
-  lock?: () => { salt: Uint8Array; iterations: number } | undefined;
+  lock?: () => Promise<{ salt: Uint8Array; iterations: number } | undefined>;
 }
 
-export function sealingPersistence(inner: SqlPersistence, { keys = lockKeys, lock = readLockRecord }: SealingOptions = {}): SqlPersistence & { clearImages: Set<string> } {
+/** The lock's record, its code loaded when a save first asks. */
+const lockInForce = () => import('../lock-record').then(({ readLockRecord }) => readLockRecord());
+
+export function sealingPersistence(inner: SqlPersistence, { keys = lockKeys, lock = lockInForce }: SealingOptions = {}): SqlPersistence & { clearImages: Set<string> } {
   /** Names whose stored image was last read in clear. */
   const clearImages = new Set<string>();
 
   async function stored(name: string, image: Uint8Array): Promise<Uint8Array> {
     const key = keys.sealing();
-    const current = key && lock();
+    const current = await lock();
     if (key && current) return sealImage(key, image, current.salt, current.iterations);
     // a tab that holds no key must not write her data in clear over a lock another tab set
-    if (!keys.key() && lock()) throw new LockedError(name);
+    if (!keys.key() && current) throw new LockedError(name);
     return image;
   }
 
