@@ -10,6 +10,7 @@ import { findChromium } from '../scripts/setup.mjs';
 import { launchBrowser, openRun } from './browser.mjs';
 import { coldCalendarScenarios } from './cold-calendar.mjs';
 import { formatValue, median } from './report.mjs';
+import { lockScenarios } from './lock-scenarios.mjs';
 import { derivedMetrics, homeScenarios } from './scenarios.mjs';
 import { serveStatic } from './static-server.mjs';
 
@@ -21,7 +22,7 @@ if (!first || !second) {
 const runs = Math.max(1, Number.parseInt(process.env.BENCH_RUNS ?? '', 10) || 11);
 const timeout = Math.max(1000, Number.parseInt(process.env.BENCH_TIMEOUT ?? '', 10) || 30_000);
 const only = pattern ? new RegExp(pattern) : undefined;
-const scenarios = [...homeScenarios, ...coldCalendarScenarios].filter((scenario) => !only || only.test(scenario.name));
+const scenarios = [...homeScenarios, ...lockScenarios, ...coldCalendarScenarios].filter((scenario) => !only || only.test(scenario.name));
 
 const builds = [first, second];
 const servers = await Promise.all(builds.map((dir) => serveStatic(dir, { port: 0 })));

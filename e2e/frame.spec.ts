@@ -51,7 +51,7 @@ test.describe('page frame', () => {
 
   test('going back from a page of the ping table sends "main" with the same device number', async ({ page }) => {
     const log = collectLog(page);
-    await openApp(page, { keys: { device_uuid: '482913' } });
+    await openApp(page, { keys: { device_uuid: '482913', analytics_count: 'on' } });
     await openPage(page, 'koledar');
     await goBack(page, 'index');
     const hits = log.filter((l) => l.startsWith('ANDROID URL '));

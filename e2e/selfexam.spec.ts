@@ -72,7 +72,7 @@ const storedNotes = (page: Page) =>
 test.describe('self-exam guide', () => {
   test('the hub and the notes list send their screen names, and going back from each sends "main"', async ({ page }) => {
     const log = collectLog(page);
-    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await openApp(page, { now: NOW, keys: { language: 'en', analytics_count: 'on' } });
     await toHub(page);
     await current(page, '.selfexam-entries a').nth(5).click();
     await onPage(page, 'belezke');

@@ -22,7 +22,7 @@ test.describe('start-up', () => {
 
   test('the document paints the home page readable before any script: English on a first start, the language last shown later on', async ({ page }) => {
     const appScripts = /\/assets\/(index|start-language)-[^/]*\.js$/;
-    const home = () => page.locator('#page-index [data-i18n]').allTextContents();
+    const home = () => page.locator('#page-index > :not(.lock-screen) [data-i18n]').allTextContents();
 
     await page.route(appScripts, (route) => route.abort());
     await page.goto('./');

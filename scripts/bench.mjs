@@ -31,10 +31,11 @@ const { formatTable, formatValue, summarize } = await import('../bench/report.mj
 const { catalogSizes } = await import('../bench/catalogs.mjs');
 const { offlineScenarios } = await import('../bench/offline-scenarios.mjs');
 const { selfexamDerived, selfexamScenarios } = await import('../bench/selfexam-scenarios.mjs');
+const { lockScenarios } = await import('../bench/lock-scenarios.mjs');
 
 // BENCH_ONLY: a pattern of scenario names to run alone (while working on some of them).
 const only = process.env.BENCH_ONLY ? new RegExp(process.env.BENCH_ONLY) : undefined;
-const scenarios = [...homeScenarios, ...offlineScenarios, ...coldCalendarScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
+const scenarios = [...homeScenarios, ...lockScenarios, ...offlineScenarios, ...coldCalendarScenarios, ...calendarScenarios, ...selfexamScenarios].filter((scenario) => !only || only.test(scenario.name));
 // BENCH_PORT: a fixed port for the local server (by default a free one, so runs side by side never collide).
 const server = await serveStatic(distDir, { port: Number.parseInt(process.env.BENCH_PORT ?? '', 10) || 0 });
 const browser = await launchBrowser(chromium, executablePath);

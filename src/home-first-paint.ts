@@ -6,9 +6,12 @@ import { holdEarlyTapsUntilAppIsUp } from './app/early-taps';
 import { HOME_SHOWN_MARK, rememberedHomeTexts, showHomeTexts } from './i18n/home-texts';
 import { followColorScheme } from './platform/color-scheme';
 import { timelineMark } from './platform/idle';
+import { markLockedDocument } from './privacy/lock-hint';
 
 // The home page never flashes in the other scheme.
 followColorScheme();
+// With the app lock set, the lock screen is what the first frame shows.
+markLockedDocument();
 // A tap from the first frame on is held until the app is up (left alone, its link would load a new document).
 holdEarlyTapsUntilAppIsUp(() => document.getElementById('app'));
 

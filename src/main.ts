@@ -20,6 +20,9 @@ import { browserShell } from './platform/shell';
 
 installGlobalErrorHandler();
 startOfflineSupport();
+// Another tab set or removed the app lock, or deleted everything: this one starts again as the storage now is. Loaded
+// apart: what the lock screen shares with the app must not come in one file with it.
+whenIdle(() => void import('./platform/lock-record').then(({ restartOnLockChange }) => restartOnLockChange()));
 const root = document.getElementById('app')!;
 
 let remindersChecked: Promise<boolean> = new Promise(() => undefined);
@@ -40,6 +43,11 @@ function started(shell: AppShell): void {
       /** The busy indicator shown, as a page that keeps the user waiting shows it. */
       showBusy: () => busyIndicator(shell.app).then((preloader) => preloader.show()),
       connectdb: () => import('./store/db').then(({ connectdb }) => connectdb()),
+      /** Sets the app lock with a PIN, as the settings screen does once she has confirmed. */
+      setLock: (pin: string) =>
+        Promise.all([import('./privacy/app-lock'), import('./privacy/lock-deps')]).then(([{ turnLockOn }, { lockDeps }]) => turnLockOn('pin', pin, lockDeps)),
+      /** A key as the app reads it (opened, while the lock is set). */
+      storedKey: (name: string) => keyValue().get(name),
       periodRows: () => import('./store/period-rows'),
       /** Resolves once the start-up look at the reminders is done: true when they were out of step and rebuilt. */
       remindersChecked: () => remindersChecked,

@@ -4,8 +4,10 @@
 import 'virtual:lumora-palette.css';
 import 'virtual:lumora-f7-start.css';
 import './app/app.css';
+import './privacy/lock-screen.css';
 import { APP_FAILED_EVENT, APP_UP_EVENT } from './app/early-taps';
 import { afterFirstFrame, nextTask, timelineMark, whenIdle } from './platform/idle';
+import { lockedKind } from './privacy/lock-hint';
 
 const failed = (what: string) => (error: unknown) =>
   void import('./platform/log').then(({ log }) => log(what + ' not loaded: ' + (error instanceof Error ? error.message : String(error))));
@@ -27,10 +29,13 @@ const afterAppIsUp = (job: () => void): void => void appReady.then(() => whenIdl
 void import('./start-language').then(({ startLanguage }) => startLanguage(afterAppIsUp), failed('language'));
 
 afterFirstFrame(() => {
+  // With the app lock set, nothing of hers is read until the lock screen is passed; the code loads meanwhile.
+  const unlocked = lockedKind() ? import('./privacy/lock-screen').then(({ untilUnlocked }) => untilUnlocked()) : undefined;
   // The framework's code, the app's modules and the steps of building its frame each run in a task of their own, so
   // that none holds a tap back for long.
   import('framework7/lite')
     .then(nextTask)
+    .then(() => unlocked)
     .then(() => import('./app/app'))
     .then(nextTask)
     .then(() => import('./main'))

@@ -75,3 +75,19 @@ test('a hit that cannot get through is logged as a failure', async ({ page }) =>
   const log = await sendHit(page, `http://127.0.0.1:${port}/collect`, 'main');
   expect(log.at(-1)).toMatch(/^analytics fail android .* - /);
 });
+
+test('switched off, a build with a property sends nothing and logs nothing', async ({ page }) => {
+  const before = received.length;
+  const log = await page.evaluate(async (url) => {
+    const { analyticsTrackCurrentPage } = (await import('/src/app/analytics.ts' as string)) as { analyticsTrackCurrentPage: (s: string, d: unknown) => void };
+    const { browserHttp } = (await import('/src/platform/http.ts' as string)) as { browserHttp: unknown };
+    const { createMemoryKeyValue } = (await import('/src/platform/keyvalue.ts' as string)) as { createMemoryKeyValue: (v: Record<string, string>) => unknown };
+    const { logEntries } = (await import('/src/platform/log.ts' as string)) as { logEntries: () => string[] };
+    const store = createMemoryKeyValue({ device_uuid: '482913', analytics_count: 'off' });
+    for (const screen of ['main', 'notes', 'settings']) analyticsTrackCurrentPage(screen, { endpoint: url, trackingId: 'UA-TEST-1', store, http: browserHttp });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return [...logEntries()];
+  }, endpoint);
+  expect(log.filter((line) => line.startsWith('ANDROID URL') || line.startsWith('analytics'))).toEqual([]);
+  expect(received.length).toBe(before);
+});

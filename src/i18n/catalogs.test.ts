@@ -77,7 +77,7 @@ const SIGNS: Record<string, string[]> = {
   it: ['non è legato alle mestruazioni', 'clavicola', 'caldo'],
   sr: ['nije povezan s menstruacijom', 'ključne kosti', 'topla'],
 };
-const SEE_DOCTOR_KEYS = ['Text1', 'Samopregled_3_text', 'Samopregled_10_text', 'Samopregled_vnos_1_text'] as const;
+const SEE_DOCTOR_KEYS = ['Text1', 'Samopregled_3_text', 'Samopregled_10_text', 'Samopregled_vnos_1_text', 'Informacije_text'] as const;
 const NOT_CANCER: Record<string, string> = {
   en: 'Most breast changes are not cancer, but every change should be checked.',
   sl: 'Večina sprememb v dojkah ni rak, vendar naj zdravnik pregleda vsako spremembo.',
@@ -276,6 +276,14 @@ describe('catalogs', () => {
     const text = (JSON.parse(catalogText(code)) as Record<string, string>)[key]!;
     if (absent) expect(text).not.toMatch(absent);
     if (present) expect(text).toContain(present);
+  });
+
+  // The screen-view hit carries a device number that stays the same, so no text may call it anonymous.
+  it.each(CATALOG_ORDER)('%s never calls the screen count anonymous', (code) => {
+    const catalog = JSON.parse(catalogText(code)) as Record<string, unknown>;
+    for (const [key, value] of Object.entries(catalog)) {
+      if (typeof value === 'string') expect(value, key).not.toMatch(/anonym|anonim|anonüüm|névtelen/i);
+    }
   });
 
   it('every key the code uses is in the English catalog', () => {

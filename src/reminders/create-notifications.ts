@@ -4,6 +4,7 @@ import { addDaysToText, fromDateText, todayText } from '../common/dates';
 import { onDBError } from '../common/text';
 import { messageSyntaxReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
+import { lockRecordPresent } from '../platform/lock-record';
 import { localNotifications, type LocalNotifications, type NotificationRequest } from '../platform/notifications';
 import type { StatementErrorHandler } from '../platform/sql/contract';
 import { connectdb, currentDb, logTransactionError } from '../store/db';
@@ -117,7 +118,7 @@ export function planReminders(now: Date = new Date()): Promise<ReminderPlan | un
   return new Promise((resolve) => {
     const settings = readSettings();
     const today = todayText(now);
-    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer() };
+    const context: PlanContext = { settings, now, t: remembered(t), nextId: createIdDrawer(), discreet: lockRecordPresent() };
     const plan: ReminderPlan = { byKind: {}, report: { calendarLeftOut: 0 } };
     let lastSelfExam: string | undefined;
     const doneMonths = new Set<string>();

@@ -20,6 +20,8 @@ export interface PlanContext {
   t: Translate;
   /** Draws the next request id; one drawer serves a whole rebuild. */
   nextId: () => number;
+  /** The app lock is set: a reminder shows on a locked phone, so it carries nothing she wrote. */
+  discreet?: boolean;
 }
 
 export type NotificationPlan = Record<ReminderKind, NotificationRequest[]>;
@@ -122,7 +124,9 @@ function calendar(row: CalendarRow, context: PlanContext): NotificationRequest |
   if (!start || !isAhead(remindAt, context.now)) return undefined;
   const label = codeOf(row.type) === 1 ? t('Aktivnost') : t('Dogodek');
   const note = columnText(row.text2);
-  const text = label + ' ' + formatDateTime(start) + '\r\n' + columnText(row.text) + (note !== '' ? '| ' + note : '');
+  const when = label + ' ' + formatDateTime(start);
+  // while the app is locked a reminder shows nothing she wrote
+  const text = context.discreet ? when : when + '\r\n' + columnText(row.text) + (note !== '' ? '| ' + note : '');
   return request(context, 'calendar', datum, new Date(remindAt.getTime() + CALENDAR_DELAY_MS), text);
 }
 
@@ -153,8 +157,9 @@ export function notificationPlan(
   now: Date,
   t: Translate,
   nextId: () => number = createIdDrawer(),
+  discreet = false,
 ): NotificationPlan {
-  const context: PlanContext = { settings, now, t, nextId };
+  const context: PlanContext = { settings, now, t, nextId, discreet };
   const plan = {} as NotificationPlan;
   for (const kind of REMINDER_KINDS) plan[kind] = kindEnabled(kind, settings) ? requestsFor(kind, rows[kind] ?? [], context) : [];
   return plan;

@@ -12,6 +12,7 @@ import { KEY } from '../store/keys';
 import { connectdb, logTransactionError, onVersion3Reached } from '../store/db';
 import { COUNT_RECOMMENDATIONS } from '../store/recommendation-rows';
 import { hasRecommendationsChoice, readSettings, storeDefaultSettingsIfAbsent } from '../store/settings';
+import { bindPrivacySection } from '../privacy/privacy-section';
 import { bindDataSection } from './data-section';
 import { choiceFromForm, formFromRecord, LISTS, type ListName, type SettingsForm } from './settings-form';
 import { showReminderStatus } from './reminder-status';
@@ -114,6 +115,7 @@ const page: PageModule = {
       return settingsSave(choiceFromForm(form), { opened, store, onStale: () => page.reloadPage() });
     });
     bindDataSection(page);
+    bindPrivacySection(page);
   },
 };
 

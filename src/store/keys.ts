@@ -12,6 +12,8 @@ export const KEY = {
   eventEntryType: 'koledar_dogodek_type',
   /** The install's random id in the calendar file's entry ids. */
   installId: 'install_id',
+  /** "on" or "off": the screen-view count; absent, it follows the build. */
+  screenCount: 'analytics_count',
 } as const;
 
 /** Absent and the stored text "null" mean the same: no value. */

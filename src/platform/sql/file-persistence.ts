@@ -11,6 +11,7 @@ import { base64ToBytes, bytesToBase64 } from '../base64';
 import { log } from '../log';
 import { imageGeneration, isWholeImage } from './image-check';
 import { contentHash, DamagedImageError, type SqlPersistence } from './persistence';
+import { isWholeSealedImage } from './sealed-image';
 
 export type FileApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'rename' | 'readdir'>;
 
@@ -96,7 +97,7 @@ export function filePersistence({ files, directory, folder = 'lumora-sql' }: Fil
     for (const [file, role] of [[current, 'current'], [fresh, 'new'], [previous, 'previous'], [older, 'older']] as const) {
       if (!state.present.has(file)) continue;
       const bytes = await readBytes(file);
-      const image = bytes && isWholeImage(bytes) ? bytes : undefined;
+      const image = bytes && (isWholeImage(bytes) || isWholeSealedImage(bytes)) ? bytes : undefined;
       if (!image) {
         if (role === 'current') {
           log(`Database image ${name}: the current file is damaged`);

@@ -4,7 +4,8 @@ import { inNativeShell } from '../in-shell';
 import { askPersistentStorage } from '../persistent-storage';
 import type { SqlStore } from './contract';
 import { indexedDbPersistence } from './indexeddb-persistence';
-import { lazyPersistence, memoryPersistence } from './persistence';
+import { lazyPersistence, memoryPersistence, type SqlPersistence } from './persistence';
+import { sealingPersistence } from './sealing-persistence';
 import { isNode, sqlJsEngine } from './sqljs-engine';
 import { createSqlStore, type SqlStoreOptions } from './store';
 
@@ -15,6 +16,7 @@ export { createSqlStore } from './store';
 export { DamagedImageError, lazyPersistence, memoryPersistence, StaleImageError } from './persistence';
 export { indexedDbPersistence } from './indexeddb-persistence';
 export { sqlJsEngine } from './sqljs-engine';
+export { LockedError, sealingPersistence } from './sealing-persistence';
 
 let current: SqlStore | undefined;
 
@@ -65,16 +67,22 @@ function tabAnnouncer(): SqlStoreOptions['announce'] {
   };
 }
 
+/** The images of the store in use as stored (sealed while the app lock is set), and which were last read in clear. */
+let sealing: ReturnType<typeof sealingPersistence> | undefined;
+const sealed = (inner: SqlPersistence): SqlPersistence => (sealing = sealingPersistence(inner));
+/** Whether the stored image of a name was last read or written in clear. */
+export const storedInClear = (name: string): boolean => sealing?.clearImages.has(name) ?? false;
+
 function defaultStore(): SqlStore {
   if (isNode()) return createSqlStore({ engine: sqlJsEngine, persistence: memoryPersistence(), ...hooks });
   if (inNativeShell()) {
     // files in the app's data directory are not reclaimed, so there is nothing to ask for
-    const persistence = lazyPersistence(() => import('./device-persistence').then((m) => m.devicePersistence()));
+    const persistence = sealed(lazyPersistence(() => import('./device-persistence').then((m) => m.devicePersistence())));
     return createSqlStore({ engine: sqlJsEngine, persistence, ...hooks });
   }
   return createSqlStore({
     engine: sqlJsEngine,
-    persistence: indexedDbPersistence(),
+    persistence: sealed(indexedDbPersistence()),
     // the browser may evict a site's data under storage pressure unless asked not to
     onRowsStored: () => void askPersistentStorage(),
     lock: webLock,

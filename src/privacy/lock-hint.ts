@@ -1,0 +1,17 @@
+// Read before the first frame: whether the app lock is set, and for which kind of secret, so the start document
+// paints its lock screen instead of the home page from its first frame.
+import { readCache } from '../platform/local-cache';
+
+/** The name of the lock's record (src/platform/lock-record.ts), kept here too so the start shares no file with the lock. */
+export const LOCK_RECORD_KEY = 'lumora_lock';
+
+export function lockedKind(): 'pin' | 'passphrase' | undefined {
+  const record = readCache(LOCK_RECORD_KEY);
+  if (!record) return undefined;
+  return record.includes('"kind":"passphrase"') ? 'passphrase' : 'pin';
+}
+
+export function markLockedDocument(doc: Document = document): void {
+  const kind = lockedKind();
+  if (kind) doc.documentElement.classList.add('app-locked', `lock-${kind}`);
+}
