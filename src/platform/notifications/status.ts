@@ -16,6 +16,8 @@ export interface MissedReminder {
   at: number;
 }
 
+const missedKey = (m: MissedReminder): string => `${m.at}|${m.title}|${m.text}`;
+
 type Listener = (status: NotificationStatus) => void;
 
 const initial = (): NotificationStatus => ({ permission: 'unknown', exactAlarms: 'unknown', missed: [] });
@@ -46,7 +48,10 @@ export function resetNotificationStatus(): void {
 
 /** Adds reminders that passed unseen; the screen that has told the user clears them. */
 export function addMissedReminders(missed: readonly MissedReminder[]): void {
-  if (missed.length > 0) updateNotificationStatus({ missed: [...status.missed, ...missed] });
+  // the same reminder can be found late twice (its timer on waking, and the pending set read again): listed once
+  const known = new Set(status.missed.map(missedKey));
+  const fresh = missed.filter((m) => !known.has(missedKey(m)) && known.add(missedKey(m)));
+  if (fresh.length > 0) updateNotificationStatus({ missed: [...status.missed, ...fresh] });
 }
 
 export function clearMissedReminders(): void {
