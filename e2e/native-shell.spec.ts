@@ -8,6 +8,19 @@ const pressBack = (page: Page) => page.evaluate(() => (window as unknown as { lu
 const tapReminder = (page: Page, target: string) =>
   page.evaluate((t) => (window as unknown as { lumora: { tapReminder(t: string): Promise<void> } }).lumora.tapReminder(t), target);
 const current = (page: Page, selector: string) => page.locator(`.page-current ${selector}`);
+/** From the day view: an appointment saved, opened again, and its delete asked for; the question is on screen. */
+async function appointmentDeleteAsked(page: Page): Promise<void> {
+  await current(page, '.koledar-dan-fab > a').click();
+  await current(page, '[data-add="koledar_ginekolog"]').click();
+  await onPage(page, 'koledar_ginekolog');
+  await current(page, '#shranigen').click();
+  await onPage(page, 'koledar_dan');
+  await current(page, '.hcal-item .hcal-title').click();
+  await onPage(page, 'koledar_ginekolog');
+  await current(page, '#deletegen').click();
+  await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+}
+
 const settled = (page: Page) => page.waitForFunction(() => !document.querySelector('.modal-out, .router-transition, .page-transitioning'));
 
 test.describe('the back button', () => {
@@ -26,15 +39,7 @@ test.describe('the back button', () => {
     await expect(page.locator('.page-current')).toHaveAttribute('data-name', 'koledar_dan');
 
     // an appointment, then its delete asked for and the back button pressed over the question
-    await current(page, '.koledar-dan-fab > a').click();
-    await current(page, '[data-add="koledar_ginekolog"]').click();
-    await onPage(page, 'koledar_ginekolog');
-    await current(page, '#shranigen').click();
-    await onPage(page, 'koledar_dan');
-    await current(page, '.hcal-item .hcal-title').click();
-    await onPage(page, 'koledar_ginekolog');
-    await current(page, '#deletegen').click();
-    await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+    await appointmentDeleteAsked(page);
     expect(await pressBack(page)).toBe(true);
     await settled(page);
     await expect(page.locator('.dialog.modal-in')).toHaveCount(0);
@@ -125,15 +130,7 @@ test('a tap on a reminder while a delete is being confirmed answers Cancel, keep
   await onPage(page, 'koledar');
   await current(page, '.calendar-month-current .calendar-day[data-date="2024-2-20"]').click();
   await onPage(page, 'koledar_dan');
-  await current(page, '.koledar-dan-fab > a').click();
-  await current(page, '[data-add="koledar_ginekolog"]').click();
-  await onPage(page, 'koledar_ginekolog');
-  await current(page, '#shranigen').click();
-  await onPage(page, 'koledar_dan');
-  await current(page, '.hcal-item .hcal-title').click();
-  await onPage(page, 'koledar_ginekolog');
-  await current(page, '#deletegen').click();
-  await expect(page.locator('.dialog.modal-in')).toHaveCount(1);
+  await appointmentDeleteAsked(page);
 
   await tapReminder(page, '/koledar_dan.html?datum=2024-03-20&tipdneva=0');
   await onPage(page, 'koledar_dan');
