@@ -4,6 +4,7 @@
 // the stored data and the current time. Where the two differ (a crash between a commit and its rebuild, a set
 // the storage refused, or only time that passed and used up the set) the set is planned again. No stored mark
 // is trusted for this: the set itself is compared.
+import { t } from '../i18n/translator';
 import { log } from '../platform/log';
 import { keyValue } from '../platform/keyvalue';
 import { localNotifications, notificationStatus, type NotificationRequest } from '../platform/notifications';
@@ -59,7 +60,9 @@ export async function rollRemindersForward(now: () => Date = () => new Date()): 
   const { permission } = notificationStatus();
   // where nothing can be scheduled the pending set stays empty, whatever the plan
   if (permission === 'denied' || permission === 'unavailable') return false;
-  const pending = await service.upcoming();
+  // a test reminder she asked for is no part of the plan: it must not set off a rebuild that would drop it
+  const testText = t('reminders_test_text');
+  const pending = (await service.upcoming()).filter((r) => r.text !== testText);
   if (sameReminders(planRequests(plan), pending, now())) return false;
   log(`Reminders out of step (${pending.length} pending, ${planRequests(plan).length} planned): planned again`);
   createNotifications();
