@@ -53,9 +53,10 @@ function watch() {
   document.addEventListener('change', (event) => {
     if (event.target instanceof HTMLInputElement && event.target.type === 'file') w.benchBackup.picked = performance.now();
   }, { capture: true, once: true });
-  const seen = new Set();
+  // dialogs of an earlier round may still be in the document: only ones opened from now on count
+  const seen = new Set(document.querySelectorAll('.dialog .dialog-text'));
   const observer = new MutationObserver(() => {
-    for (const el of document.querySelectorAll('.dialog .dialog-text')) {
+    for (const el of document.querySelectorAll('.dialog.modal-in .dialog-text')) {
       if (seen.has(el)) continue;
       seen.add(el);
       w.benchBackup.dialogs.push({ at: performance.now(), text: el.textContent });
