@@ -90,6 +90,9 @@ test.describe('your data', () => {
     await dialog(phone).locator('.dialog-button', { hasText: 'V redu' }).click();
     // the language came back with the data: the message is in English already
     await expect(dialog(phone).locator('.dialog-text')).toHaveText('The backup has been restored.');
+    // switched everywhere before she is told: the document's language and the home page under the settings
+    expect(await phone.evaluate(() => document.documentElement.lang)).toBe('en');
+    await expect(phone.locator('.page[data-name="index"] .entry-koledar')).toContainText('Period diary');
     await dialog(phone).locator('.dialog-button').click();
     await expect(phone.locator('.page-current .navbar .title')).toHaveText('Settings');
     await expect(phone.locator('.page-current #cycle_length')).toHaveValue('30');

@@ -8,6 +8,8 @@ import { installId } from '../calendar/install-id';
 import { DbDateToSLO } from '../common/text';
 import { toDateText } from '../common/dates';
 import type { CatalogKey } from '../i18n/catalog-key';
+import { rememberHomeTexts } from '../i18n/home-texts';
+import { translateBody } from '../i18n/passes';
 import { setLocale, t } from '../i18n/translator';
 import { files } from '../platform/files';
 import { keyValue } from '../platform/keyvalue';
@@ -128,6 +130,9 @@ export function bindDataSection(page: PageContext): void {
         setLocale(language);
         const shown = document.getElementById('picker-device');
         if (shown instanceof HTMLInputElement) shown.value = language;
+        // everywhere at once: the home page below, the document's language, the texts the next start paints
+        translateBody();
+        rememberHomeTexts();
       },
       failedText: 'backup_restore_failed',
       back: false,
