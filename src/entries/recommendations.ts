@@ -8,6 +8,7 @@ import { hasOwnText, ownCatalogReady, t } from '../i18n/translator';
 import { log } from '../platform/log';
 import type { Transaction } from '../platform/sql/contract';
 import { ENTRY_TYPE } from '../store/codes';
+import { currentDb } from '../store/db';
 import { clearKey, readDurableKeys, SEEDING_DUE } from '../store/durable-keys';
 import { COUNT_RECOMMENDATIONS, RECOMMENDATIONS, recommendationStatements } from '../store/recommendation-rows';
 
@@ -57,12 +58,32 @@ function seedWhen(due: (tx: Transaction, go: (seed: boolean) => void) => void): 
   });
 }
 
-/** Seeds one series when the step to "3.0" left one due and it is not seeded yet. */
+/** Whether the step to "3.0" left a series due, read without writing anything. */
+function seedingDue(): Promise<boolean> {
+  return new Promise((resolve) => {
+    let due = false;
+    currentDb().transaction(
+      (tx) => readDurableKeys(tx, (values) => (due = values.has(SEEDING_DUE))),
+      () => resolve(false),
+      () => resolve(due),
+    );
+  });
+}
+
+/**
+ * Seeds one series when the step to "3.0" left one due and it is not seeded yet. Asked at every start: where
+ * nothing is due nothing is written (no image stored again, no rebuild); the save checks again in its own
+ * transaction, so two tabs never seed twice.
+ */
 export function addRecomended(): Promise<boolean> {
-  return seedWhen((tx, go) =>
-    readDurableKeys(tx, (values) => {
-      if (values.has(SEEDING_DUE)) go(true);
-    }),
+  return seedingDue().then((due) =>
+    due
+      ? seedWhen((tx, go) =>
+          readDurableKeys(tx, (values) => {
+            if (values.has(SEEDING_DUE)) go(true);
+          }),
+        )
+      : false,
   );
 }
 
