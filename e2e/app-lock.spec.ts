@@ -147,6 +147,25 @@ test.describe('the app lock', () => {
     await expect(page.locator('.page-current #cycle_length')).toHaveValue('31');
   });
 
+  test('a PIN typed and sent before the lock screen\'s code is in is kept and answered once it is', async ({ page }) => {
+    await openApp(page, { now: NOW, keys: { language: 'en' } });
+    await setLock(page);
+    await goBack(page, 'index');
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/lock-screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await page.locator('#lock-input').fill(PIN);
+    await page.keyboard.press('Enter');
+    // no page loaded again: what she typed is still there
+    await expect(page.locator('#lock-input')).toHaveValue(PIN);
+    release();
+    await unlocked(page);
+  });
+
   test('wrong PINs: after three, each next try waits longer, across a reload too, and the wait runs out', async ({ page }) => {
     await openApp(page, { now: NOW, keys: { language: 'en' } });
     await setLock(page);

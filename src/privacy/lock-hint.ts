@@ -13,5 +13,18 @@ export function lockedKind(): 'pin' | 'passphrase' | undefined {
 
 export function markLockedDocument(doc: Document = document): void {
   const kind = lockedKind();
-  if (kind) doc.documentElement.classList.add('app-locked', `lock-${kind}`);
+  if (!kind) return;
+  doc.documentElement.classList.add('app-locked', `lock-${kind}`);
+  // Enter before the lock's code is in would submit the form natively: the page would load again and what she typed
+  // would be gone. It is held here, and the lock's code answers it once it is in.
+  doc.addEventListener(
+    'submit',
+    (event) => {
+      const form = event.target as HTMLFormElement | null;
+      if (form?.id !== 'lock-form') return;
+      event.preventDefault();
+      form.dataset.asked = '1';
+    },
+    true,
+  );
 }

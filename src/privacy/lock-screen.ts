@@ -140,5 +140,7 @@ export function untilUnlocked(): Promise<void> {
           screen.removeAttribute('aria-busy');
         });
     });
+    // Enter pressed before this code was in (the start document held it): answered now
+    if (form.dataset.asked === '1' && input.value !== '') form.requestSubmit();
   });
 }
