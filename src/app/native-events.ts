@@ -3,7 +3,6 @@ import type { Router } from 'framework7/types';
 import { log } from '../platform/log';
 import { pagePath, pagesByFile, type PageEntry } from './routes';
 import { routeValueProblem } from './route-values';
-import { closeTopLayer as closeLayer } from './layers';
 import { closeAllLayers, closeTopLayer } from './top-layer';
 
 /** The part of the view's router these use. */
@@ -21,8 +20,7 @@ const onHome = (router: NavRouter): boolean => (router.currentPageEl?.dataset.na
  * page it is not handled (false): the shell sends the app to the background.
  */
 export function handleBack(router: NavRouter, root: ParentNode = document): boolean {
-  // the layers the app keeps (focus goes back to what opened them), then any other the document shows
-  if (closeLayer() || closeTopLayer(root)) return true;
+  if (closeTopLayer(root)) return true;
   if (onHome(router)) return false;
   router.back();
   return true;

@@ -2,6 +2,8 @@
 // choosers open in one), a popup, the open speed dial. The back button and a tap on a reminder close the topmost
 // as Cancel would, before anything moves the page underneath.
 
+import { closeTopLayer as closeKeptLayer } from './layers';
+
 /** Most on top first: a dialog raised from a sheet lies over it, and every modal over the speed dial. */
 const MODALS = ['.dialog.modal-in', '.actions-modal.modal-in', '.popover.modal-in', '.sheet-modal.modal-in', '.popup.modal-in'];
 
@@ -20,8 +22,12 @@ function topmost(root: ParentNode, selector: string): ModalElement | undefined {
   return [...root.querySelectorAll<ModalElement>(selector)].at(-1);
 }
 
-/** Closes the topmost open layer; false when none is open. */
+/**
+ * Closes the topmost open layer; false when none is open. The layers the app keeps go first (their focus goes back
+ * to what opened them); then any other the document shows.
+ */
 export function closeTopLayer(root: ParentNode = document): boolean {
+  if (closeKeptLayer()) return true;
   for (const selector of MODALS) {
     const el = topmost(root, selector);
     if (!el) continue;
